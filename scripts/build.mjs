@@ -1,0 +1,68 @@
+// Builds the product into dist/ and the host stand-in into build/host/.
+import { build } from 'esbuild';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, rm, writeFile, copyFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const dist = path.join(root, 'dist');
+const hostBuild = path.join(root, 'build', 'host');
+const dev = process.argv.includes('--dev');
+
+// Phones with an old system web view still run these.
+const browserTarget = ['es2019', 'chrome70', 'safari15'];
+
+const pageScript = {
+  bundle: true,
+  format: 'iife',
+  platform: 'browser',
+  target: browserTarget,
+  minify: !dev,
+  legalComments: 'none',
+  charset: 'ascii',
+  logLevel: 'warning',
+};
+
+async function bundleText(entry) {
+  const result = await build({ ...pageScript, entryPoints: [entry], write: false });
+  return result.outputFiles[0].text.trim();
+}
+
+async function buildProduct() {
+  await rm(dist, { recursive: true, force: true });
+  await mkdir(path.join(dist, 'js'), { recursive: true });
+  await build({
+    ...pageScript,
+    entryPoints: {
+      workspace: 'src/workspace/index.ts',
+      'sandbox-channel': 'src/workspace/sandbox-channel.ts',
+    },
+    outdir: dist,
+  });
+  await build({ entryPoints: ['src/workspace/workspace.css'], outfile: path.join(dist, 'workspace.css'), bundle: true, minify: !dev, logLevel: 'warning' });
+  const page = await readFile('src/workspace/workspace.html', 'utf8');
+  const boot = await bundleText('src/workspace/boot.ts');
+  if (boot.includes('</script')) throw new Error('the boot script must not hold a closing script tag');
+  await writeFile(path.join(dist, 'workspace.html'), page.trim().replace('/*BOOT*/', () => boot));
+}
+
+async function buildHost() {
+  await rm(hostBuild, { recursive: true, force: true });
+  await build({
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    entryPoints: { server: 'host/preview/server.ts' },
+    outdir: hostBuild,
+    packages: 'external',
+    logLevel: 'warning',
+  });
+  await build({ ...pageScript, minify: false, entryPoints: { 'host-page': 'host/preview/page/host-page.ts' }, outdir: hostBuild });
+  await copyFile('host/preview/page/host.html', path.join(hostBuild, 'host.html'));
+}
+
+process.chdir(root);
+await buildProduct();
+if (!process.argv.includes('--product-only') && existsSync('host/preview/server.ts')) await buildHost();

@@ -1,0 +1,211 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeHost } from './testing/FakeHost';
+import { WorkspaceChannel } from './WorkspaceChannel';
+
+describe('WorkspaceChannel', () => {
+  let host: FakeHost;
+  let channel: WorkspaceChannel;
+
+  beforeEach(() => {
+    host = new FakeHost().install();
+    channel = new WorkspaceChannel();
+  });
+
+  afterEach(() => {
+    channel.destroy();
+    host.uninstall();
+    vi.useRealTimers();
+  });
+
+  it('writes each kind with its fields in order and the marker last', () => {
+    const texts: string[] = [];
+    const target = { postMessage: (message: unknown) => texts.push(JSON.stringify(message)) };
+    const own = new WorkspaceChannel({ targetWindow: target });
+    own.respond('request_1', { a: 1 });
+    own.respond('request_2', undefined, false);
+    own.triggerOut('link:click', { href: 'https://x.test/' });
+    own.startAssignment({ extra: 1 });
+    own.destroyAssignment();
+    void own.request('assignment:get').catch(() => {});
+    own.destroy();
+    expect(texts.slice(0, 5)).toEqual([
+      '{"requestId":"request_1","eventType":"RESPONSE","data":{"a":1},"success":true,"vexiloEvent":true}',
+      '{"requestId":"request_2","eventType":"RESPONSE","success":false,"vexiloEvent":true}',
+      '{"eventType":"link:click","data":{"href":"https://x.test/"},"vexiloEvent":true}',
+      '{"eventType":"INFO","data":{"info":"startAssignment","extra":1},"vexiloEvent":true}',
+      '{"eventType":"INFO","data":{"info":"destroyAssignment"},"vexiloEvent":true}',
+    ]);
+    expect(texts[5]).toMatch(/^\{"id":"request_\d+_\d+","eventType":"REQUEST","subject":"assignment:get","vexiloEvent":true\}$/);
+  });
+
+  it('lets a parameter named info replace the start info', () => {
+    channel.startAssignment({ info: 'other' });
+    expect(host.sent[0].data).toEqual({ info: 'other' });
+  });
+
+  it('dispatches inbound kinds by name with the whole record', () => {
+    const heard: [string, unknown][] = [];
+    channel.on('*', (name: string, message: unknown) => heard.push([name, message]));
+    const request = { id: 'h1', eventType: 'REQUEST', subject: 'assignment:get', vexiloEvent: true };
+    const response = { requestId: 'r1', eventType: 'RESPONSE', success: true, vexiloEvent: true };
+    const info = { eventType: 'INFO', data: { info: 'x' }, vexiloEvent: true };
+    const plain = { eventType: 'assignment:start', data: { id: 'a' }, vexiloEvent: true };
+    for (const record of [request, response, info, plain]) host.raise(record);
+    expect(heard).toEqual([
+      ['request:assignment:get', request],
+      ['response:r1', response],
+      ['INFO', info],
+      ['assignment:start', plain],
+    ]);
+  });
+
+  it('ignores messages without the marker, from a framed page, and malformed records', () => {
+    const heard = vi.fn();
+    channel.on('*', heard);
+    host.raise({ eventType: 'assignment:start', data: {} });
+    const frame = document.createElement('iframe');
+    document.body.append(frame);
+    window.dispatchEvent(
+      new MessageEvent('message', { data: { eventType: 'workspace:init', vexiloEvent: true }, source: frame.contentWindow }),
+    );
+    frame.remove();
+    const cyclic: Record<string, unknown> = { vexiloEvent: true };
+    cyclic.eventType = cyclic;
+    const samples: unknown[] = [null, 'text', 42, [], [{ vexiloEvent: true, eventType: 'x' }], cyclic];
+    const values = [undefined, null, true, 0, 1, '', 'x', [], {}, cyclic];
+    for (let i = 0; i < 3000; i++) {
+      const pick = () => values[Math.floor(Math.random() * values.length)];
+      const record: Record<string, unknown> = { vexiloEvent: Math.random() < 0.8 ? true : pick() };
+      const kind = Math.random();
+      record.eventType = kind < 0.35 ? 'REQUEST' : kind < 0.7 ? 'RESPONSE' : pick();
+      if (Math.random() < 0.5) record.subject = pick();
+      if (Math.random() < 0.5) record.requestId = pick();
+      record.data = pick();
+      const valid =
+        record.vexiloEvent === true &&
+        ((record.eventType === 'REQUEST' && typeof record.subject === 'string') ||
+          (record.eventType === 'RESPONSE' && typeof record.requestId === 'string') ||
+          (typeof record.eventType === 'string' && record.eventType !== '' && record.eventType !== 'REQUEST' && record.eventType !== 'RESPONSE'));
+      if (!valid) samples.push(record);
+    }
+    expect(() => samples.forEach((data) => window.dispatchEvent(new MessageEvent('message', { data })))).not.toThrow();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('fulfils a request with the whole successful response', async () => {
+    host.answer('client:info', { data: { os: 'android' } });
+    const response = await channel.request('client:info', {});
+    expect(response).toMatchObject({ eventType: 'RESPONSE', success: true, data: { os: 'android' } });
+    expect(response.requestId).toBe(host.requests('client:info')[0].id);
+  });
+
+  it.each([
+    ['success false', { success: false, data: { reason: 'denied' } }],
+    ['no success field', { data: 1 }],
+  ])('fails a request whose response has %s with that response', async (_, answer) => {
+    const pending = channel.request('file');
+    const { id } = host.requests('file')[0];
+    host.raise({ requestId: id, eventType: 'RESPONSE', ...answer, vexiloEvent: true });
+    await expect(pending).rejects.toMatchObject({ requestId: id, ...answer });
+  });
+
+  it.each([
+    [undefined, 600000, 'undefined'],
+    [{ timeout: 500 }, 500, '{"a":[1]}'],
+  ])('fails at its time-out with the exact message (options %j)', async (options, ms, dataText) => {
+    vi.useFakeTimers();
+    const data = options ? { a: [1] } : undefined;
+    const pending = channel.request('position', data, options);
+    const outcome = pending.catch((error: Error) => error);
+    const { id } = host.requests('position')[0];
+    vi.advanceTimersByTime(ms - 1);
+    host.clear();
+    vi.advanceTimersByTime(1);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toBe(`"position" request timeout (${ms}ms), id: ${id}, data: ${dataText}`);
+    const late = vi.fn();
+    channel.on(`response:${id}`, late);
+    host.respond(id, {});
+    expect(late).toHaveBeenCalledTimes(1);
+    await expect(pending).rejects.toBe(error);
+  });
+
+  it('ignores a second response for the same id', async () => {
+    const pending = channel.request('x');
+    const { id } = host.requests('x')[0];
+    host.respond(id, 1);
+    host.respond(id, 2, false);
+    await expect(pending).resolves.toMatchObject({ data: 1 });
+  });
+
+  it('gives each of two channels only its own response', async () => {
+    const other = new WorkspaceChannel();
+    const first = channel.request('x', 'first');
+    const second = other.request('x', 'second');
+    const [a, b] = host.requests('x');
+    host.respond(b.id, 'for second');
+    host.respond(a.id, 'for first');
+    await expect(first).resolves.toMatchObject({ data: 'for first' });
+    await expect(second).resolves.toMatchObject({ data: 'for second' });
+    other.destroy();
+  });
+
+  it('fails a request whose data cannot be sent and keeps no timer or subscription', async () => {
+    vi.useFakeTimers();
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    const spy = vi.spyOn(channel, 'once');
+    await expect(channel.request('x', cyclic)).rejects.toThrow(TypeError);
+    const responseEvent = spy.mock.calls[0][0];
+    const heard = vi.fn();
+    channel.on('*', heard);
+    channel.trigger(responseEvent, { success: true });
+    expect(heard).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('passes a send failure of respond and triggerOut to the caller', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(() => channel.respond('r', cyclic)).toThrow(TypeError);
+    expect(() => channel.triggerOut('x', cyclic)).toThrow(TypeError);
+  });
+
+  it('sends a fire-and-forget request without timer or subscription', () => {
+    vi.useFakeTimers();
+    const once = vi.spyOn(channel, 'once');
+    channel.fireRequest('task-workspace-sdk:log', { type: 'click' });
+    expect(host.requests('task-workspace-sdk:log')[0]).toMatchObject({ subject: 'task-workspace-sdk:log', data: { type: 'click' } });
+    expect(once).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops hearing after destroy but still sends', async () => {
+    vi.useFakeTimers();
+    const pending = channel.request('x', undefined, { timeout: 100 });
+    const outcome = pending.catch((error: Error) => error.message);
+    const { id } = host.requests('x')[0];
+    channel.destroy();
+    channel.destroy();
+    host.respond(id, 'late');
+    channel.triggerOut('still', 1);
+    expect(host.events('still')).toHaveLength(1);
+    vi.advanceTimersByTime(100);
+    expect(await outcome).toContain('request timeout (100ms)');
+  });
+
+  it('clones into a channel of the same kind and target that hears on its own', () => {
+    class Derived extends WorkspaceChannel {}
+    const original = new Derived({ origin: 'https://app.test' });
+    const copy = original.clone();
+    expect(copy).toBeInstanceOf(Derived);
+    expect([copy.targetWindow, copy.window, copy.origin]).toEqual([original.targetWindow, original.window, 'https://app.test']);
+    original.destroy();
+    const heard = vi.fn();
+    copy.on('ping', heard);
+    host.emit('ping');
+    expect(heard).toHaveBeenCalledTimes(1);
+    copy.destroy();
+  });
+});

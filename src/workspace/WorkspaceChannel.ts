@@ -1,0 +1,135 @@
+import { EventEmitter } from './EventEmitter';
+import { generateId } from './lib/generateId';
+import {
+  isChannelMessage,
+  type MessageTarget,
+  type WorkspaceChannelEvent,
+  type WorkspaceChannelInfo,
+  type WorkspaceChannelPlainEvent,
+  type WorkspaceChannelRequest,
+  type WorkspaceChannelResponse,
+} from './protocol';
+
+export interface WorkspaceChannelOptions {
+  /** Receives what the channel sends; read once, at construction. */
+  targetWindow?: MessageTarget;
+  /** Whose message events the channel hears. */
+  window?: Window;
+  origin?: string;
+}
+
+export interface RequestOptions {
+  timeout?: number;
+}
+
+export const REQUEST_TIMEOUT_MS = 10 * 60 * 1000;
+
+function defaultTarget(): MessageTarget {
+  return window.parent || window.opener || window;
+}
+
+function toDataText(data: unknown): string {
+  try {
+    return String(JSON.stringify(data));
+  } catch {
+    return String(data);
+  }
+}
+
+/** The page's message channel to the host: requests with time-outs, responses and plain events. */
+export class WorkspaceChannel extends EventEmitter {
+  declare readonly targetWindow: MessageTarget;
+  declare readonly window: Window;
+  declare readonly origin: string;
+  declare private _listener: ((event: MessageEvent) => void) | null;
+
+  constructor(options: WorkspaceChannelOptions = {}) {
+    super();
+    this.targetWindow = options.targetWindow ?? defaultTarget();
+    this.window = options.window ?? window;
+    this.origin = options.origin ?? '*';
+    this._listener = (event) => this._onMessage(event);
+    this.window.addEventListener('message', this._listener);
+  }
+
+  request<T = any>(subject: string, data?: unknown, options?: RequestOptions | null): Promise<WorkspaceChannelResponse<T>> {
+    const record: WorkspaceChannelRequest = { id: generateId('request'), eventType: 'REQUEST', subject, data };
+    const timeout = options?.timeout ?? REQUEST_TIMEOUT_MS;
+    const responseEvent = `response:${record.id}`;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.off(responseEvent);
+        reject(new Error(`"${subject}" request timeout (${timeout}ms), id: ${record.id}, data: ${toDataText(data)}`));
+      }, timeout);
+      this.once(responseEvent, (response: WorkspaceChannelResponse<T>) => {
+        clearTimeout(timer);
+        if (response.success === true) resolve(response);
+        else reject(response);
+      });
+      try {
+        this._postMessage(record);
+      } catch (error) {
+        clearTimeout(timer);
+        this.off(responseEvent);
+        reject(error);
+      }
+    });
+  }
+
+  /**
+   * Sends a request whose answer nobody reads. Nothing waits for it, so no timer
+   * or subscription is kept and an unanswered request fails nowhere.
+   */
+  fireRequest(subject: string, data?: unknown): void {
+    this._postMessage({ id: generateId('request'), eventType: 'REQUEST', subject, data } satisfies WorkspaceChannelRequest);
+  }
+
+  respond(requestId: string, data?: unknown, success?: boolean): void {
+    this._postMessage({ requestId, eventType: 'RESPONSE', data, success: success ?? true } satisfies WorkspaceChannelResponse);
+  }
+
+  triggerOut(eventType: string, data?: unknown): void {
+    this._postMessage({ eventType, data } satisfies WorkspaceChannelPlainEvent);
+  }
+
+  startAssignment(params: Record<string, unknown> = {}): void {
+    this._postMessage({ eventType: 'INFO', data: { info: 'startAssignment', ...params } } as WorkspaceChannelInfo);
+  }
+
+  destroyAssignment(): void {
+    this._postMessage({ eventType: 'INFO', data: { info: 'destroyAssignment' } } satisfies WorkspaceChannelInfo);
+  }
+
+  clone(): this {
+    const Channel = this.constructor as new (options: WorkspaceChannelOptions) => this;
+    return new Channel({ targetWindow: this.targetWindow, window: this.window, origin: this.origin });
+  }
+
+  /** Stops hearing the host; subscriptions stay and the channel can still send. */
+  destroy(): void {
+    if (!this._listener) return;
+    this.window.removeEventListener('message', this._listener);
+    this._listener = null;
+  }
+
+  protected _postMessage(message: WorkspaceChannelEvent): void {
+    message.vexiloEvent = true;
+    this.targetWindow.postMessage(message, this.origin);
+  }
+
+  protected _onMessage(event: MessageEvent): void {
+    // Only the host (no source) or the page itself may speak; a framed page may not pose as the host.
+    if (event.source !== null && event.source !== this.window) return;
+    const message = event.data;
+    if (!isChannelMessage(message)) return;
+    if (message.eventType === 'REQUEST') {
+      const { subject } = message as WorkspaceChannelRequest;
+      if (typeof subject === 'string') this.trigger(`request:${subject}`, message);
+    } else if (message.eventType === 'RESPONSE') {
+      const { requestId } = message as WorkspaceChannelResponse;
+      if (typeof requestId === 'string') this.trigger(`response:${requestId}`, message);
+    } else if (message.eventType) {
+      this.trigger(message.eventType, message);
+    }
+  }
+}

@@ -1,0 +1,59 @@
+import { isRecord } from './lib/isRecord';
+
+/** The records that travel between the page and the host. */
+export interface WorkspaceChannelRequest<T = unknown> {
+  id: string;
+  eventType: 'REQUEST';
+  subject: string;
+  data?: T;
+  vexiloEvent?: true;
+}
+
+export interface WorkspaceChannelResponse<T = any> {
+  requestId: string;
+  eventType: 'RESPONSE';
+  data?: T;
+  success: boolean;
+  vexiloEvent?: true;
+}
+
+export interface WorkspaceChannelInfo {
+  eventType: 'INFO';
+  data: { info: string; [field: string]: unknown };
+  vexiloEvent?: true;
+}
+
+export interface WorkspaceChannelPlainEvent<T = any> {
+  eventType: string;
+  data?: T;
+  vexiloEvent?: true;
+}
+
+export type WorkspaceChannelEvent =
+  | WorkspaceChannelRequest
+  | WorkspaceChannelResponse
+  | WorkspaceChannelInfo
+  | WorkspaceChannelPlainEvent;
+
+/** A record that carries the channel's marker and an event type. */
+export function isChannelMessage(value: unknown): value is WorkspaceChannelEvent {
+  return isRecord(value) && value.vexiloEvent === true && typeof value.eventType === 'string';
+}
+
+export function isRequest(message: WorkspaceChannelEvent): message is WorkspaceChannelRequest {
+  return message.eventType === 'REQUEST';
+}
+
+export function isResponse(message: WorkspaceChannelEvent): message is WorkspaceChannelResponse {
+  return message.eventType === 'RESPONSE';
+}
+
+/** What a channel sends to: a window, or the bridge that stands in for the parent window. */
+export interface MessageTarget {
+  postMessage(message: unknown, targetOrigin: string): void;
+}
+
+/** Handshake texts of the page boot, sent exactly as they stand. */
+export const SANDBOX_LOAD_DONE_TEXT = '{ "vexiloEvent": true, "eventType": "vexilo:sandbox:load:done" }';
+export const ASSETS_SETUP_DONE_TEXT = "{ vexiloEvent: true, eventType: 'vexilo:assets:setup:done' }";
+export const ASSETS_SETUP_EVENT = 'vexilo:assets:setup';

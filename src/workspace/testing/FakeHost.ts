@@ -1,0 +1,88 @@
+import type { WorkspaceChannelEvent, WorkspaceChannelRequest, WorkspaceChannelResponse } from '../protocol';
+
+type Answer = { data?: unknown; success?: boolean } | undefined;
+type AnswerHandler = (request: WorkspaceChannelRequest) => Answer | Promise<Answer>;
+
+/**
+ * A host for unit tests. Installed as the page's parent window, as the bridge is on the
+ * live page, so every channel made afterwards sends to it. It keeps what the page sent as
+ * the host would read it (the JSON text, parsed), and raises host records as message events.
+ */
+export class FakeHost {
+  readonly sent: WorkspaceChannelEvent[] = [];
+  private readonly answers = new Map<string, AnswerHandler>();
+  private previousParent: PropertyDescriptor | undefined;
+
+  constructor(private readonly win: Window = window) {}
+
+  install(): this {
+    this.previousParent = Object.getOwnPropertyDescriptor(this.win, 'parent');
+    Object.defineProperty(this.win, 'parent', { value: this, configurable: true, writable: true });
+    return this;
+  }
+
+  uninstall(): void {
+    if (this.previousParent) Object.defineProperty(this.win, 'parent', this.previousParent);
+    else delete (this.win as { parent?: unknown }).parent;
+  }
+
+  postMessage(message: unknown): void {
+    const record = JSON.parse(JSON.stringify(message)) as WorkspaceChannelEvent;
+    this.sent.push(record);
+    if (record.eventType !== 'REQUEST') return;
+    const request = record as WorkspaceChannelRequest;
+    const handler = this.answers.get(request.subject);
+    if (!handler) return;
+    void Promise.resolve(handler(request)).then((answer) => {
+      if (answer) this.respond(request.id, answer.data, answer.success ?? true);
+    });
+  }
+
+  /** Answers every later request of the subject; a handler that gives nothing leaves it unanswered. */
+  answer(subject: string, handler: AnswerHandler | Answer): this {
+    this.answers.set(subject, typeof handler === 'function' ? handler : () => handler);
+    return this;
+  }
+
+  /** Raises a host record on the page, as the app does. */
+  raise(record: Record<string, unknown>): void {
+    this.win.dispatchEvent(new MessageEvent('message', { data: record }));
+  }
+
+  emit(eventType: string, data?: unknown): void {
+    this.raise({ eventType, data, vexiloEvent: true });
+  }
+
+  respond(requestId: string, data?: unknown, success = true): void {
+    this.raise({ requestId, eventType: 'RESPONSE', data, success, vexiloEvent: true });
+  }
+
+  /** Sends a host request and gives the page's response, if the page answers at once. */
+  request(subject: string, data?: unknown): WorkspaceChannelResponse | undefined {
+    const id = `host_${this.sent.length}_${Math.random()}`;
+    this.raise({ id, eventType: 'REQUEST', subject, data, vexiloEvent: true });
+    return this.responses().find((response) => response.requestId === id);
+  }
+
+  requests(subject?: string): WorkspaceChannelRequest[] {
+    return this.sent.filter(
+      (message): message is WorkspaceChannelRequest =>
+        message.eventType === 'REQUEST' && (subject === undefined || (message as WorkspaceChannelRequest).subject === subject),
+    );
+  }
+
+  responses(): WorkspaceChannelResponse[] {
+    return this.sent.filter((message): message is WorkspaceChannelResponse => message.eventType === 'RESPONSE');
+  }
+
+  events(eventType?: string): WorkspaceChannelEvent[] {
+    return this.sent.filter(
+      (message) =>
+        message.eventType !== 'REQUEST' && message.eventType !== 'RESPONSE' && (eventType === undefined || message.eventType === eventType),
+    );
+  }
+
+  clear(): void {
+    this.sent.length = 0;
+  }
+}
