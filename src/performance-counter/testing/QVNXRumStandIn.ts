@@ -1,0 +1,118 @@
+import type { QVNXRum, RumDeltaMark, RumLongTask, RumParams, RumSettings, RumVars } from '../QVNXRum';
+
+export interface QVNXRumCall {
+  name: string;
+  args: unknown[];
+}
+
+export interface QVNXRumStandInOptions {
+  /** Settings that the interface itself holds, beside those that `init` brings. */
+  settings?: Record<string, unknown>;
+  /** Long tasks seen so far; without them the interface has no `_tti`. */
+  longTasks?: RumLongTask[];
+}
+
+/**
+ * Our own monitoring interface for tests and the preview: it keeps what the host's would
+ * and records every call. Page script: no imports beyond types.
+ */
+export class QVNXRumStandIn implements QVNXRum {
+  readonly calls: QVNXRumCall[] = [];
+  enabled = false;
+  vsStart: string;
+  vsChanged = false;
+  _vars: RumVars = {};
+  _defRes: Array<[string, string]> = [];
+  _defTimes: Array<[string, number, RumParams?]> = [];
+  _deltaMarks: Record<string, RumDeltaMark> = {};
+  _markListeners: Record<string, Array<(time: number) => void>> = {};
+  _tti?: { events: RumLongTask[]; fired: boolean };
+  private ownSettings: Record<string, unknown>;
+  private settings: Record<string, unknown>;
+  private installedOn: { target: object; previous: PropertyDescriptor | undefined } | null = null;
+  private readonly onVisibilityChange = () => {
+    this.vsChanged = true;
+  };
+
+  constructor(options: QVNXRumStandInOptions = {}) {
+    this.ownSettings = { ...options.settings };
+    this.settings = { ...this.ownSettings };
+    if (options.longTasks) this._tti = { events: [...options.longTasks], fired: false };
+    this.vsStart = typeof document === 'undefined' ? 'visible' : document.visibilityState;
+    if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibilityChange);
+  }
+
+  /** Puts it on the page as `QVNXRum`. */
+  install(target: object = globalThis): this {
+    this.installedOn = { target, previous: Object.getOwnPropertyDescriptor(target, 'QVNXRum') };
+    Object.defineProperty(target, 'QVNXRum', { value: this, configurable: true, writable: true, enumerable: true });
+    return this;
+  }
+
+  /** Takes it off the page again and stops following the page's visibility. */
+  uninstall(): void {
+    if (typeof document !== 'undefined') document.removeEventListener('visibilitychange', this.onVisibilityChange);
+    if (!this.installedOn) return;
+    const { target, previous } = this.installedOn;
+    this.installedOn = null;
+    if (previous) Object.defineProperty(target, 'QVNXRum', previous);
+    else delete (target as { QVNXRum?: unknown }).QVNXRum;
+  }
+
+  /** The recorded calls of one member. */
+  callsOf(name: string): unknown[][] {
+    return this.calls.filter((call) => call.name === name).map((call) => call.args);
+  }
+
+  init(settings: RumSettings, vars: RumVars): void {
+    this._record('init', [settings, vars]);
+    this.settings = { ...this.ownSettings, ...settings };
+    this._vars = { ...vars };
+  }
+
+  getSetting(name: string): unknown {
+    this._record('getSetting', [name]);
+    return this.settings[name];
+  }
+
+  getTime(): number {
+    this._record('getTime', []);
+    return performance.now();
+  }
+
+  mark(name: string, time?: number): void {
+    this._record('mark', [name, time]);
+    try {
+      performance.mark(name);
+    } catch {
+      // A timeline without marks: the call is recorded all the same.
+    }
+  }
+
+  isVisibilityChanged(): boolean {
+    this._record('isVisibilityChanged', []);
+    return this.vsChanged;
+  }
+
+  sendTimeMark(counterId: string, time?: number, addPerfMark?: boolean, params?: RumParams): void {
+    this._record('sendTimeMark', [counterId, time, addPerfMark, params]);
+    this._defTimes.push([counterId, time ?? performance.now(), params]);
+  }
+
+  sendResTiming(counterId: string, address: string): void {
+    this._record('sendResTiming', [counterId, address]);
+    this._defRes.push([counterId, address]);
+  }
+
+  timeEnd(counterId: string, vars?: RumParams): void {
+    this._record('timeEnd', [counterId, vars]);
+    const entry = this._deltaMarks[counterId];
+    if (!entry?.length) return;
+    entry[1] = performance.now();
+    entry[2] = vars;
+  }
+
+  private _record(name: string, args: unknown[]): void {
+    this.calls.push({ name, args });
+  }
+}

@@ -1,0 +1,349 @@
+import { toMeasureCheckpoint } from './activity/checkpoint';
+import { assert } from './lib/assert';
+import { callableClass } from './lib/callableClass';
+import { copyData } from './lib/copyData';
+import { escapeHtml } from './lib/escapeHtml';
+import { isRecord } from './lib/isRecord';
+import { definePluginGetters, PluginSlots, type PluginName, type Plugins } from './pluginGetters';
+import type { FileRequest, FilesResponse } from './plugins/File';
+import type { Position } from './plugins/PositionWatcherClient';
+import type { WebviewPendingRequest, WebviewResponse } from './plugins/Webview';
+import type { WorkspaceChannelResponse } from './protocol';
+import type { AssignmentRecord, Solution, Specs, TaskRecord, WorkspaceOptions } from './records';
+import { TaskValidator, type SolutionValidationError } from './validation';
+
+/** What a task stores so that a paused or reopened assignment resumes where it stopped. */
+export interface SavedTaskState {
+  solution?: Solution;
+  filePendingRequests: FileRequest[];
+  webviewPendingRequests: WebviewPendingRequest[];
+}
+
+/** What a task needs of its assignment. */
+export interface TaskOwner {
+  getId(): AssignmentRecord['id'];
+  getOptions?(): { assignment?: AssignmentRecord };
+}
+
+export interface TaskOptions extends Partial<Plugins> {
+  task: TaskRecord;
+  specs: Specs;
+  assignment: TaskOwner;
+  workspaceOptions?: WorkspaceOptions;
+  solution?: Solution;
+  taskIndex?: number;
+}
+
+export const TASK_STATE_KEY_PREFIX = 'TASK_STATE:';
+export const DEGRADE_ACCURACY_INTERVAL_MS = 20000;
+
+const WATCH_OPTIONS = { accuracy: 100, enableHighAccuracy: true, maximumAge: 60000 };
+const EXACT_POSITION_OPTIONS = { accuracy: 500, enableHighAccuracy: true, maximumAge: 60000, timeout: 180000 };
+const COARSE_POSITION_OPTIONS = { accuracy: 1000, enableHighAccuracy: false, maximumAge: 60000, timeout: 180000 };
+
+const TASK_PLUGINS = [
+  'geolocation', 'hotkey', 'storage', 'translate', 'file', 'webview', 'map', 'bigBrother',
+  'positionTrack', 'networkInfo', 'clientInfo', 'taskInterface', 'templatesPulsaro', 'measurementDuration',
+] as const satisfies readonly PluginName[];
+const RELEASED_PLUGINS = [
+  'geolocation', 'hotkey', 'storage', 'map', 'bigBrother', 'positionTrack', 'networkInfo', 'clientInfo',
+  'taskInterface', 'templatesPulsaro',
+] as const satisfies readonly PluginName[];
+
+const PLACEHOLDER = /\$\{([A-Za-z0-9.]+)\}/g;
+const hasOwn = Object.prototype.hasOwnProperty;
+
+/** "latitude,longitude", each in its shortest decimal form. */
+export function toCoordinatesText(position: Position): string {
+  return `${position.coords.latitude},${position.coords.longitude}`;
+}
+
+function lookUp(values: unknown, path: string): unknown {
+  let value = values;
+  for (const segment of path.split('.')) {
+    // Own entries only, so a path never reaches into the prototype.
+    if (value === null || typeof value !== 'object' || !hasOwn.call(value, segment)) return undefined;
+    value = (value as Record<string, unknown>)[segment];
+  }
+  return value;
+}
+
+class BaseTaskClass {
+  declare _options: TaskOptions;
+  declare _task: TaskRecord;
+  declare _validator: TaskValidator;
+  declare _solution: Solution;
+  declare _taskIndex: number | undefined;
+  declare _plugins: PluginSlots;
+  declare _element: HTMLElement | undefined;
+  declare _styleElement: HTMLStyleElement | undefined;
+  declare _positionTimers: Set<ReturnType<typeof setTimeout>>;
+  declare _destroyed: boolean;
+
+  constructor(options: TaskOptions) {
+    constructTask.call(this, options);
+  }
+
+  getOptions(): TaskOptions {
+    return this._options;
+  }
+
+  getWorkspaceOptions(): WorkspaceOptions {
+    return this._options.workspaceOptions ?? {};
+  }
+
+  getAssignment(): TaskOwner {
+    return this._options.assignment;
+  }
+
+  getTask(): TaskRecord {
+    return this._task;
+  }
+
+  getTaskIndex(): number | undefined {
+    return this._taskIndex;
+  }
+
+  getSolution(): Solution {
+    return this._solution;
+  }
+
+  /** Deprecated: takes the solution's task id and output values. */
+  setSolution(solution: Solution): void {
+    this._solution.task_id = solution.task_id;
+    this.setSolutionOutputValues(solution.output_values);
+  }
+
+  setSolutionOutputValues(outputValues?: Record<string, unknown> | null): void {
+    if (outputValues) for (const name of Object.keys(outputValues)) this.setSolutionOutputValue(name, outputValues[name]);
+    this.saveState();
+  }
+
+  setSolutionOutputValue(name: string, value: unknown): void {
+    this._solution.output_values[name] = value;
+  }
+
+  getDOMElement(): HTMLElement {
+    if (!this._element) {
+      const element = document.createElement('div');
+      element.className = 'task';
+      if (this._taskIndex !== undefined) element.dataset.microtaskIndex = String(this._taskIndex);
+      this._element = element;
+    }
+    return this._element;
+  }
+
+  getStyleDOMElement(): HTMLStyleElement {
+    if (!this._styleElement) {
+      const style = document.createElement('style');
+      style.type = 'text/css';
+      style.textContent = this._options.specs.view_spec?.styles ?? '';
+      this._styleElement = style;
+    }
+    return this._styleElement;
+  }
+
+  validate(solution?: Solution): SolutionValidationError | null {
+    const error = this._validator.validate(solution ?? this._solution);
+    if (error) this.onValidationFail(error);
+    return error;
+  }
+
+  pause(): void {
+    this.saveState();
+    this.onPause();
+  }
+
+  resume(savedState?: SavedTaskState): void {
+    const state = savedState ?? this.getSavedState();
+    if (state.solution) this._solution = state.solution;
+    for (const request of state.filePendingRequests ?? []) {
+      this.file.resolvePendingRequest(request).then(
+        (response) => this.onFileResponse(response),
+        (failure) => this.onFileRequestFail(failure),
+      );
+    }
+    for (const request of state.webviewPendingRequests ?? []) {
+      this.webview.open(request).then(
+        (response) => this.onWebviewResponse(response),
+        (failure) => this.onWebviewFail(failure),
+      );
+    }
+    this.onResume(state);
+  }
+
+  saveState(): void {
+    const key = this._getStateKey();
+    if (!key) return;
+    const state: SavedTaskState = {
+      solution: this._solution,
+      // A plugin never made has nothing pending.
+      filePendingRequests: this._plugins.peek('file')?.getPendingRequests() ?? [],
+      webviewPendingRequests: this._plugins.peek('webview')?.getPendingRequests() ?? [],
+    };
+    this.storage.setItem(key, state);
+  }
+
+  getSavedState(): SavedTaskState {
+    const key = this._getStateKey();
+    const stored: unknown = key ? this.storage.getItem(key) : undefined;
+    return { filePendingRequests: [], webviewPendingRequests: [], ...(isRecord(stored) ? stored : {}) };
+  }
+
+  focus(): void {
+    this.getDOMElement().focus();
+    this.onFocus();
+  }
+
+  blur(): void {
+    this.getDOMElement().blur();
+    this.onBlur();
+  }
+
+  template(values: Record<string, unknown>): string {
+    const markup = this._options.specs.view_spec?.markup ?? '';
+    return markup.replace(PLACEHOLDER, (_, path: string) => {
+      const value = lookUp(values, path);
+      return value === undefined || value === null ? '' : escapeHtml(String(value));
+    });
+  }
+
+  render(): this {
+    document.head.appendChild(this.getStyleDOMElement());
+    this.getDOMElement().innerHTML = this.template(this._task.input_values);
+    this.onRender();
+    return this;
+  }
+
+  _logToPulsaro(measure: { eventName: string; time?: number }): void {
+    const record = toMeasureCheckpoint(this.getAssignment()?.getOptions?.().assignment ?? {}, measure);
+    if (record) this.templatesPulsaro.sendTemplatePerformance(record);
+  }
+
+  destroy(): void {
+    this._destroyed = true;
+    this._positionTimers.forEach(clearTimeout);
+    this._positionTimers.clear();
+    this._styleElement?.remove();
+    this._plugins.release(RELEASED_PLUGINS);
+    this.saveState();
+    // After the save, which still holds their pending lists: a late answer must not reach a dead task.
+    this._plugins.release(['file', 'webview']);
+    this.onDestroy();
+  }
+
+  onFileResponse(response: WorkspaceChannelResponse<FilesResponse>): void {
+    const data = response?.data;
+    if (!isRecord(data)) return;
+    const field = data.request?.field;
+    const files = Array.isArray(data.response) ? data.response : [];
+    if (typeof field !== 'string' || !field) return;
+    if (this._isArrayField(field)) {
+      const current = this._solution.output_values[field];
+      this.setSolutionOutputValue(field, [...(Array.isArray(current) ? current : []), ...files.map((file) => file.id)]);
+    } else if (files.length) {
+      this.setSolutionOutputValue(field, files[0].id);
+    }
+  }
+
+  onWebviewResponse(response: WorkspaceChannelResponse<WebviewResponse>): void {
+    const data = response?.data;
+    if (!isRecord(data)) return;
+    const field = (data.request as { field?: unknown } | undefined)?.field;
+    if (typeof field !== 'string' || !field) return;
+    const log = Array.isArray(data.log) ? data.log : [];
+    this.setSolutionOutputValue(field, this._isArrayField(field) ? log : log.join(', '));
+  }
+
+  onValidationFail(error: SolutionValidationError): void {
+    const errors = error?.errors ?? {};
+    for (const field of Object.keys(errors)) {
+      if (errors[field]?.code === 'COORDINATES_REQUIRED') this._askForPosition(field);
+    }
+  }
+
+  updateSolution(outputValues: Record<string, unknown>): void {
+    this.setSolutionOutputValues(outputValues);
+    this.onSolutionUpdated(outputValues);
+  }
+
+  _isArrayField(name: string): boolean | undefined {
+    const spec = this._options.specs.output_spec?.[name];
+    if (!spec) return undefined;
+    return typeof spec.type === 'string' && spec.type.startsWith('array_');
+  }
+
+  /** An exact position now, a coarse one 20 s later unless the exact one came first. */
+  _askForPosition(field: string): void {
+    const setPosition = (position: Position) => {
+      if (!this._destroyed) this.setSolutionOutputValue(field, toCoordinatesText(position));
+    };
+    const timer = setTimeout(() => {
+      this._positionTimers.delete(timer);
+      this.geolocation.getCurrentPosition(setPosition, (failure) => console.error("Couldn't get current not the exact position:", failure), COARSE_POSITION_OPTIONS);
+    }, DEGRADE_ACCURACY_INTERVAL_MS);
+    this._positionTimers.add(timer);
+    this.geolocation.getCurrentPosition(
+      (position) => {
+        clearTimeout(timer);
+        this._positionTimers.delete(timer);
+        setPosition(position);
+      },
+      (failure) => console.error("Couldn't get current exact position:", failure),
+      EXACT_POSITION_OPTIONS,
+    );
+  }
+
+  _getStateKey(): string | undefined {
+    const assignmentId = this.getAssignment()?.getId();
+    if (!assignmentId) return undefined;
+    return `${TASK_STATE_KEY_PREFIX}${assignmentId}:${this._task.id}`;
+  }
+
+  onRender(): void {}
+  onDestroy(): void {}
+  onFocus(): void {}
+  onBlur(): void {}
+  onPause(): void {}
+  onResume(_state: SavedTaskState): void {}
+  onFileRequestFail(_failure: unknown): void {}
+  onWebviewFail(_failure: unknown): void {}
+  onKey(_key: string): void {}
+  onValidationDone(_item: unknown): void {}
+  onSolutionUpdated(_outputValues: Record<string, unknown>): void {}
+}
+
+interface BaseTaskClass extends Plugins {}
+definePluginGetters(BaseTaskClass.prototype, TASK_PLUGINS);
+
+function constructTask(this: BaseTaskClass, options: TaskOptions): void {
+  assert(options?.task, 'options.task is required');
+  assert(options.task.id !== null && options.task.id !== undefined, 'options.task.id is required');
+  assert(options.specs, 'options.specs is required');
+  this._options = options;
+  // A task record without input values reads as one with none.
+  this._task = isRecord(options.task.input_values) ? options.task : { ...options.task, input_values: {} };
+  this._validator = new TaskValidator(options.specs.output_spec);
+  // The live solution is the task's own copy: answers never write into the host's records.
+  this._solution = options.solution
+    ? { ...options.solution, output_values: copyData(options.solution.output_values) ?? {} }
+    : { task_id: options.task.id, output_values: {}, assignment_id: options.assignment?.getId() };
+  this._taskIndex = options.taskIndex;
+  this._plugins = new PluginSlots(this, options);
+  this._positionTimers = new Set();
+  this._destroyed = false;
+  const outputSpec = options.specs.output_spec ?? {};
+  for (const field of Object.keys(outputSpec)) {
+    const spec = outputSpec[field];
+    if (spec?.type !== 'coordinates' || spec.current_location !== true) continue;
+    this.geolocation.watchPosition(
+      (position) => this.setSolutionOutputValue(field, toCoordinatesText(position)),
+      (failure) => console.error("Couldn't watch position:", failure),
+      WATCH_OPTIONS,
+    );
+  }
+}
+
+/** The base class of one task; task code derives it as `VexiloTask`. */
+export const BaseTask = callableClass('BaseTask', BaseTaskClass, constructTask);
+export type BaseTask = BaseTaskClass;

@@ -1,0 +1,251 @@
+import { toMeasureCheckpoint } from './activity/checkpoint';
+import { BaseTask, type TaskOptions } from './BaseTask';
+import { assert } from './lib/assert';
+import { callableClass } from './lib/callableClass';
+import { isRecord } from './lib/isRecord';
+import { definePluginGetters, PluginSlots, type PluginName, type Plugins } from './pluginGetters';
+import type { AssignmentRecord, Solution, Specs, TaskRecord, WorkspaceOptions } from './records';
+import type { SolutionValidationError } from './validation';
+
+/** What a suite needs of its assignment. */
+export interface SuiteOwner {
+  getId(): AssignmentRecord['id'];
+  getOptions?(): { assignment?: AssignmentRecord };
+}
+
+type TaskClass = new (options: TaskOptions) => BaseTask;
+
+export interface TaskSuiteOptions extends Partial<Omit<Plugins, 'file' | 'webview' | 'map'>> {
+  tasks: TaskRecord[];
+  specs: Specs;
+  assignment: SuiteOwner;
+  workspaceOptions?: WorkspaceOptions;
+  TaskClass?: TaskClass;
+  solutions?: Solution[];
+}
+
+/** One entry per validated solution, null for a valid one. */
+export interface SuiteValidationResult {
+  incorrectTrainingSolutions: (SolutionValidationError | null)[];
+}
+
+/** An entry of a host validation event: it names its task. */
+interface TaskEntry {
+  task_id?: string | number;
+  [field: string]: unknown;
+}
+
+const SUITE_PLUGINS = [
+  'geolocation', 'hotkey', 'storage', 'translate', 'bigBrother', 'positionTrack', 'networkInfo', 'clientInfo',
+  'taskInterface', 'templatesPulsaro', 'measurementDuration',
+] as const satisfies readonly PluginName[];
+const RELEASED_PLUGINS = [
+  'geolocation', 'hotkey', 'storage', 'bigBrother', 'positionTrack', 'networkInfo', 'clientInfo', 'taskInterface',
+  'templatesPulsaro',
+] as const satisfies readonly PluginName[];
+
+const hasOwn = Object.prototype.hasOwnProperty;
+
+class BaseTaskSuiteClass {
+  declare _options: TaskSuiteOptions;
+  declare _tasks: BaseTask[];
+  declare _tasksIndexed: Map<string, BaseTask> | undefined;
+  declare _focusedPosition: number | undefined;
+  declare _element: HTMLElement | undefined;
+  declare _styleElement: HTMLStyleElement | undefined;
+  declare _plugins: PluginSlots;
+
+  constructor(options: TaskSuiteOptions) {
+    constructTaskSuite.call(this, options);
+  }
+
+  getOptions(): TaskSuiteOptions {
+    return this._options;
+  }
+
+  getWorkspaceOptions(): WorkspaceOptions {
+    return this._options.workspaceOptions ?? {};
+  }
+
+  getAssignment(): SuiteOwner {
+    return this._options.assignment;
+  }
+
+  getTasks(): BaseTask[] {
+    return this._tasks;
+  }
+
+  /** Task id, as text, to task; of two tasks with one id the later one. */
+  getTasksIndexed(): Map<string, BaseTask> {
+    if (!this._tasksIndexed) {
+      this._tasksIndexed = new Map(this._tasks.map((task) => [String(task.getTask().id), task]));
+    }
+    return this._tasksIndexed;
+  }
+
+  getSolutions(): Solution[] {
+    return this._tasks.map((task) => task.getSolution());
+  }
+
+  getDOMElement(): HTMLElement {
+    if (!this._element) {
+      this._element = document.createElement('div');
+      this._element.className = 'task-suite';
+    }
+    return this._element;
+  }
+
+  getTasksDOMElement(): HTMLElement {
+    return this.getDOMElement();
+  }
+
+  getStyleDOMElement(): HTMLStyleElement {
+    if (!this._styleElement) {
+      this._styleElement = document.createElement('style');
+      this._styleElement.type = 'text/css';
+    }
+    return this._styleElement;
+  }
+
+  getFocusedTask(): BaseTask | undefined {
+    return this._focusedPosition === undefined ? undefined : this._tasks[this._focusedPosition];
+  }
+
+  validate(solutions?: Solution[]): SuiteValidationResult | null | Promise<SuiteValidationResult | null> {
+    const entries = (solutions ?? this.getSolutions()).map((solution) => {
+      const task = this._findTask(solution?.task_id);
+      // A solution of no task of this suite can't be validated here.
+      return task ? task.validate(solution) : null;
+    });
+    if (entries.every((entry) => entry === null)) return null;
+    this.onValidationFail(entries);
+    return { incorrectTrainingSolutions: entries };
+  }
+
+  pause(): void {
+    for (const task of this._tasks) task.pause();
+    this.onPause();
+  }
+
+  resume(): void {
+    for (const task of this._tasks) task.resume();
+    this.onResume();
+  }
+
+  initHotkeys(): void {
+    const hotkey = this.hotkey;
+    hotkey.reset();
+    hotkey.on('arrow-left', this.focusPreviousTask, this);
+    hotkey.on('arrow-up', this.focusPreviousTask, this);
+    hotkey.on('arrow-right', this.focusNextTask, this);
+    hotkey.on('arrow-down', this.focusNextTask, this);
+    hotkey.on('key', this.onKey, this);
+    this.focusTask(0);
+  }
+
+  focusTask(position: number): void {
+    if (position === this._focusedPosition) return;
+    this.getFocusedTask()?.blur();
+    this._tasks[position]?.focus();
+    this._focusedPosition = position;
+  }
+
+  focusNextTask(): void {
+    const next = (this._focusedPosition ?? 0) + 1;
+    if (next < this._tasks.length) this.focusTask(next);
+  }
+
+  focusPreviousTask(): void {
+    const previous = (this._focusedPosition ?? 0) - 1;
+    if (previous >= 0) this.focusTask(previous);
+  }
+
+  onKey(key: string): void {
+    this.getFocusedTask()?.onKey(key);
+  }
+
+  render(): this {
+    const container = this.getTasksDOMElement();
+    for (const task of this._tasks) container.appendChild(task.render().getDOMElement());
+    this.initHotkeys();
+    this.onRender();
+    return this;
+  }
+
+  _logToPulsaro(measure: { eventName: string; time?: number }): void {
+    const record = toMeasureCheckpoint(this.getAssignment().getOptions?.().assignment ?? {}, measure);
+    if (record) this.templatesPulsaro.sendTemplatePerformance(record);
+  }
+
+  destroy(): void {
+    for (const task of this._tasks) task.destroy();
+    this._plugins.release(RELEASED_PLUGINS);
+    this.onDestroy();
+  }
+
+  onValidationFail(entries: (TaskEntry | SolutionValidationError | null)[], correct?: (TaskEntry | null)[]): void {
+    for (const entry of entries ?? []) {
+      // An entry without errors reads as one with none.
+      if (!isRecord(entry)) continue;
+      const errors = isRecord(entry.errors) ? entry.errors : {};
+      this._findTask(entry.task_id)?.onValidationFail({ ...entry, errors } as SolutionValidationError);
+    }
+    if (correct) this.onValidationDone(correct);
+  }
+
+  onValidationDone(correct?: (TaskEntry | null)[]): void {
+    if (!Array.isArray(correct)) return;
+    for (const item of correct) {
+      if (isRecord(item)) this._findTask(item.task_id)?.onValidationDone(item);
+    }
+  }
+
+  updateSolutions(solutions?: Solution[]): void {
+    for (const solution of solutions ?? []) {
+      if (!isRecord(solution) || solution.output_values === undefined) continue;
+      this._findTask(solution.task_id)?.updateSolution(solution.output_values);
+    }
+  }
+
+  _findTask(taskId: unknown): BaseTask | undefined {
+    return taskId === undefined || taskId === null ? undefined : this.getTasksIndexed().get(String(taskId));
+  }
+
+  onRender(): void {}
+  onDestroy(): void {}
+  onPause(): void {}
+  onResume(): void {}
+}
+
+interface BaseTaskSuiteClass extends Omit<Plugins, 'file' | 'webview' | 'map'> {}
+definePluginGetters(BaseTaskSuiteClass.prototype, SUITE_PLUGINS);
+
+function constructTaskSuite(this: BaseTaskSuiteClass, options: TaskSuiteOptions): void {
+  assert(options?.tasks, 'options.tasks is required');
+  assert(options.specs, 'options.specs is required');
+  this._options = options;
+  this._plugins = new PluginSlots(this, options);
+  const solutions = new Map<string, Solution>();
+  for (const solution of options.solutions ?? []) {
+    if (isRecord(solution)) solutions.set(String(solution.task_id), solution);
+  }
+  const Task = options.TaskClass ?? BaseTask;
+  this._tasks = options.tasks.map((task, taskIndex) => {
+    const inputValues = task?.input_values;
+    const solution = isRecord(inputValues) && hasOwn.call(inputValues, 'source_output')
+      ? { task_id: task.id, output_values: inputValues.source_output, assignment_id: options.assignment?.getId() }
+      : solutions.get(String(task?.id));
+    return new Task({
+      task,
+      specs: options.specs,
+      solution,
+      workspaceOptions: options.workspaceOptions,
+      assignment: options.assignment,
+      taskIndex,
+    });
+  });
+}
+
+/** The base class of an assignment's set of tasks; task code derives it as `VexiloTaskSuite`. */
+export const BaseTaskSuite = callableClass('BaseTaskSuite', BaseTaskSuiteClass, constructTaskSuite);
+export type BaseTaskSuite = BaseTaskSuiteClass;

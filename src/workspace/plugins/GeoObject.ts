@@ -1,0 +1,53 @@
+import { assert } from '../lib/assert';
+import { generateId } from '../lib/generateId';
+import { isRecord } from '../lib/isRecord';
+import type { WorkspaceChannelRequest } from '../protocol';
+import { MapObject, type MapObjectOptions } from './MapObject';
+
+export interface GeoObjectOptions extends MapObjectOptions {
+  params: unknown;
+  id?: string;
+}
+
+/** An object of free parameters, made by the page or drawn by the worker on the host's map. */
+export class GeoObject extends MapObject {
+  declare private _params: unknown;
+
+  constructor(options: GeoObjectOptions = {} as GeoObjectOptions) {
+    assert(options.params !== undefined && options.params !== null, 'params are not defined');
+    super(options);
+    this._id = options.id !== undefined && options.id !== null ? options.id : generateId('geo-object');
+    this._params = options.params;
+    const prefix = `request:map:geo-object:${this._id}`;
+    this._listen(`${prefix}:update`, (request: WorkspaceChannelRequest) => {
+      if (isRecord(request.data) && request.data.params !== undefined) this._params = request.data.params;
+      this.trigger('update', request.data);
+      this._channel.respond(request.id, true);
+    });
+    this._listen(`${prefix}:remove`, (request: WorkspaceChannelRequest) => {
+      this.trigger('remove', request.data);
+      this._channel.respond(request.id, true);
+    });
+  }
+
+  addToMap(map: { getId(): string }): Promise<unknown> {
+    return this._request(`map:${map.getId()}:geo-object:add`);
+  }
+
+  updateOnMap(): Promise<unknown> {
+    return this._request(`map:geo-object:${this._id}:update`);
+  }
+
+  /** Geo objects are removed without the map's id in the subject. */
+  removeFromMap(): Promise<unknown> {
+    return this._request(this._removalSubject());
+  }
+
+  toJSON(): Record<string, unknown> {
+    return { params: this._params, id: this._id };
+  }
+
+  protected _removalSubject(): string {
+    return `map:geo-object:${this._id}:remove`;
+  }
+}

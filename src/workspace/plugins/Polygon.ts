@@ -1,0 +1,41 @@
+import { assert } from '../lib/assert';
+import { generateId } from '../lib/generateId';
+import { MapObject, type MapObjectOptions } from './MapObject';
+
+export interface PolygonOptions extends MapObjectOptions {
+  outerRing: unknown;
+  innerRings?: unknown;
+  params?: unknown;
+}
+
+/** An area of the host's map: an outer ring and inner rings, in the map kit's own form. */
+export class Polygon extends MapObject {
+  declare private _outerRing: unknown;
+  declare private _innerRings: unknown;
+  declare private _params: unknown;
+
+  constructor(options: PolygonOptions = {} as PolygonOptions) {
+    assert(options.outerRing !== undefined && options.outerRing !== null, 'outerRing is not defined');
+    super(options);
+    this._id = generateId('polygon');
+    this._outerRing = options.outerRing;
+    this._innerRings = options.innerRings;
+    this._params = options.params;
+  }
+
+  addToMap(map: { getId(): string }): Promise<unknown> {
+    return this._request(`map:${map.getId()}:polygon:add`);
+  }
+
+  removeFromMap(map?: { getId(): string }): Promise<unknown> {
+    return this._request(this._removalSubject(map));
+  }
+
+  toJSON(): Record<string, unknown> {
+    return { outerRing: this._outerRing, innerRings: this._innerRings, params: this._params, id: this._id };
+  }
+
+  protected _removalSubject(map?: { getId(): string }): string {
+    return map ? `map:${map.getId()}:polygon:${this._id}:remove` : `map:polygon:${this._id}:remove`;
+  }
+}

@@ -1,0 +1,157 @@
+import { isRecord } from '../lib/isRecord';
+import { raiseLater } from '../lib/raiseLater';
+import { StorageError } from './StorageError';
+
+export { StorageError };
+
+/** What the plugin needs of a store; the page's local storage has it. */
+export interface KeyValueStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+}
+
+type Expirations = Record<string, number>;
+
+const EXPIRATIONS_KEY = 'VEXILO_expirations';
+const DEFAULT_LIFETIME = 24 * 60 * 60 * 1000;
+
+// Chosen when the page's storage is refused, so that tasks run on without saved state.
+const EMPTY_STORE: KeyValueStore = {
+  getItem: () => null,
+  setItem() {},
+  removeItem() {},
+};
+
+/**
+ * Key-value storage over the page's local storage in which every key written expires,
+ * by default a day after its last write. All instances share one expirations map.
+ */
+export class Storage {
+  private readonly _store: KeyValueStore;
+
+  constructor() {
+    const store = Storage._probe();
+    if (store) {
+      this._store = store;
+    } else {
+      this._store = EMPTY_STORE;
+      console.info('Local storage is not supported or user blocks third party cookies and storage');
+    }
+    this.clearExpired();
+  }
+
+  get EXPIRATIONS_KEY(): string {
+    return EXPIRATIONS_KEY;
+  }
+
+  /** True when the page's local storage takes a write and a remove. */
+  static isSupported(): boolean {
+    return Storage._probe() !== null;
+  }
+
+  /** Stores text as it is and anything else as JSON; `expiry` is a date or epoch ms, 0 for a day from now. */
+  setItem(key: string, value: unknown, expiry?: Date | number): void {
+    try {
+      const expirations = this._readExpirations();
+      expirations[key] = Number(expiry ?? 0) || Date.now() + DEFAULT_LIFETIME;
+      this._writeExpirations(expirations);
+      this._store.setItem(key, typeof value === 'string' ? value : String(JSON.stringify(value)));
+    } catch (error) {
+      raiseLater(new StorageError(error));
+    }
+  }
+
+  /** The stored value decoded from JSON, the stored text when it is no JSON, undefined when missing. */
+  getItem(key: string): any {
+    let text: string | null;
+    try {
+      text = this._store.getItem(key);
+    } catch (error) {
+      raiseLater(new StorageError(error));
+      return undefined;
+    }
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text);
+    } catch {
+      // Text values are stored as they are, so a value that is no JSON is that text.
+      return text;
+    }
+  }
+
+  /** Removes the value; its expiry stays in the map until a purge drops it. */
+  removeItem(key: string): void {
+    try {
+      this._store.removeItem(key);
+    } catch (error) {
+      raiseLater(new StorageError(error));
+    }
+  }
+
+  /** Removes every key whose expiry has passed, with its map entry. */
+  clearExpired(): void {
+    try {
+      const expirations = this._readExpirations();
+      const now = Date.now();
+      for (const key of Object.keys(expirations)) {
+        if (expirations[key] < now) {
+          this._store.removeItem(key);
+          delete expirations[key];
+        }
+      }
+      this._writeExpirations(expirations);
+    } catch (error) {
+      raiseLater(new StorageError(error));
+    }
+  }
+
+  /** Removes every key of the expirations map and the map itself. */
+  clear(): void {
+    try {
+      const expirations = this._readExpirations();
+      for (const key of Object.keys(expirations)) this._store.removeItem(key);
+      this._store.removeItem(EXPIRATIONS_KEY);
+    } catch (error) {
+      raiseLater(new StorageError(error));
+    }
+  }
+
+  /** Purges expired keys; the plugin stays usable. */
+  destroy(): void {
+    this.clearExpired();
+  }
+
+  private _readExpirations(): Expirations {
+    const text = this._store.getItem(EXPIRATIONS_KEY);
+    if (text === null) return {};
+    let failure: unknown;
+    try {
+      const expirations: unknown = JSON.parse(text);
+      if (isRecord(expirations)) return expirations;
+    } catch (error) {
+      failure = error;
+    }
+    // A damaged map would refuse every later save: report it once and start a new one.
+    raiseLater(new StorageError(failure ?? new Error(`"${EXPIRATIONS_KEY}" holds no record`)));
+    return {};
+  }
+
+  private _writeExpirations(expirations: Expirations): void {
+    this._store.setItem(EXPIRATIONS_KEY, JSON.stringify(expirations));
+  }
+
+  /** The page's local storage when a probe entry can be written and removed; null after raising why not. */
+  private static _probe(): KeyValueStore | null {
+    try {
+      const store = window.localStorage;
+      const key = `VEXILO_ls_test_${Math.floor(Math.random() * 16777215)}`;
+      store.setItem(key, 'test_value');
+      store.removeItem(key);
+      return store;
+    } catch (error) {
+      raiseLater(new StorageError(error));
+      return null;
+    }
+  }
+}

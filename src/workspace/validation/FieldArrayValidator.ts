@@ -1,0 +1,62 @@
+import { listAllowedValuesAspect, listRequiredAspect, maxSizeAspect, minSizeAspect } from './aspects';
+import { BooleanValidator } from './BooleanValidator';
+import { FieldValidator } from './FieldValidator';
+import { FloatValidator } from './FloatValidator';
+import { IntegerValidator } from './IntegerValidator';
+import { StringValidator } from './StringValidator';
+import type { FieldSpec, FieldValidationError } from './types';
+
+/**
+ * A list field: the list checks on the whole value, then every element with the element
+ * validator, which is built on the list's own specification.
+ */
+export class FieldArrayValidator extends FieldValidator {
+  static override OWN_ASPECT_VALIDATORS = [listRequiredAspect, listAllowedValuesAspect, minSizeAspect, maxSizeAspect];
+  static override REPLACES_ASPECT_VALIDATORS = true;
+
+  readonly itemValidator: FieldValidator;
+
+  constructor(spec?: FieldSpec | null) {
+    super(spec);
+    this.itemValidator = this.getFieldValidator(this.spec);
+  }
+
+  /** The element validator; the typed lists override it. */
+  getFieldValidator(spec: FieldSpec): FieldValidator {
+    return new FieldValidator(spec);
+  }
+
+  override validate(value: unknown): FieldValidationError | undefined {
+    const error = super.validate(value);
+    if (error || !Array.isArray(value)) return error;
+    for (const element of value) {
+      const elementError = this.itemValidator.validate(element);
+      if (elementError) return elementError;
+    }
+    return undefined;
+  }
+}
+
+export class FieldArrayValidatorString extends FieldArrayValidator {
+  override getFieldValidator(spec: FieldSpec): FieldValidator {
+    return new StringValidator(spec);
+  }
+}
+
+export class FieldArrayValidatorBoolean extends FieldArrayValidator {
+  override getFieldValidator(spec: FieldSpec): FieldValidator {
+    return new BooleanValidator(spec);
+  }
+}
+
+export class FieldArrayValidatorInteger extends FieldArrayValidator {
+  override getFieldValidator(spec: FieldSpec): FieldValidator {
+    return new IntegerValidator(spec);
+  }
+}
+
+export class FieldArrayValidatorFloat extends FieldArrayValidator {
+  override getFieldValidator(spec: FieldSpec): FieldValidator {
+    return new FloatValidator(spec);
+  }
+}
