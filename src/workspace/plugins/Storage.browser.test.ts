@@ -43,14 +43,17 @@ it('reports a write that a full store refuses and keeps what was stored before',
   expect(storage.getItem('state')).toBe('small');
 });
 
-it('keeps nothing in an instance made while the store refuses every write', () => {
-  localStorage.setItem('earlier', '"value"');
-  vi.spyOn(console, 'info').mockImplementation(() => {});
+it('reads, purges and reports from an instance made while the store is full', () => {
+  const earlier = new TaskStorage();
+  earlier.setItem('TASK_STATE:a1:t1', { solution: { task_id: 't1', output_values: { x: 1 } } });
+  earlier.setItem('stale', 'old', Date.now() - 1000);
   const release = fillLocalStorage();
   try {
     const storage = new TaskStorage();
     expect(raised().map((error) => error.name)).toEqual(['StorageError']);
-    expect(storage.getItem('earlier')).toBeUndefined();
+    expect(storage.getItem('TASK_STATE:a1:t1')).toEqual({ solution: { task_id: 't1', output_values: { x: 1 } } });
+    expect(localStorage.getItem('stale')).toBeNull();
+    expect(TaskStorage.isSupported()).toBe(false);
   } finally {
     release();
   }

@@ -13,6 +13,11 @@ export interface KeyValueStore {
 
 type Expirations = Record<string, number>;
 
+function isQuotaError(error: unknown): boolean {
+  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
+}
+
 const EXPIRATIONS_KEY = 'VEXILO_expirations';
 const DEFAULT_LIFETIME = 24 * 60 * 60 * 1000;
 
@@ -31,7 +36,7 @@ export class Storage {
   private readonly _store: KeyValueStore;
 
   constructor() {
-    const store = Storage._probe();
+    const store = Storage._probe(true);
     if (store) {
       this._store = store;
     } else {
@@ -141,17 +146,22 @@ export class Storage {
     this._store.setItem(EXPIRATIONS_KEY, JSON.stringify(expirations));
   }
 
-  /** The page's local storage when a probe entry can be written and removed; null after raising why not. */
-  private static _probe(): KeyValueStore | null {
+  /**
+   * The page's local storage when a probe entry can be written and removed; null after
+   * raising why not. A store that is only full stays readable: saved task states must
+   * still come back, and purges free its space.
+   */
+  private static _probe(keepFull = false): KeyValueStore | null {
+    let store: KeyValueStore | undefined;
     try {
-      const store = window.localStorage;
+      store = window.localStorage;
       const key = `VEXILO_ls_test_${Math.floor(Math.random() * 16777215)}`;
       store.setItem(key, 'test_value');
       store.removeItem(key);
       return store;
     } catch (error) {
       raiseLater(new StorageError(error));
-      return null;
+      return keepFull && store && isQuotaError(error) ? store : null;
     }
   }
 }
