@@ -1,0 +1,32 @@
+import { describe, expect, it } from 'vitest';
+import { assembleTask, setupAssets } from './task';
+
+const specs = JSON.stringify({ input_spec: {}, output_spec: {}, view_spec: { script: 'inline' } });
+const assignment = JSON.stringify({ id: 'a1', tasks: [] });
+
+describe('assembleTask', () => {
+  it('fills the view spec from the files beside specs.json, keeping what specs.json gives', () => {
+    const task = assembleTask({ specs, assignment, script: 'from file', markup: '<p></p>', styles: 'p {}' });
+    expect(task.specs.view_spec).toEqual({ script: 'inline', markup: '<p></p>', styles: 'p {}' });
+  });
+
+  it.each([
+    [{ assignment }, 'specs.json is missing'],
+    [{ specs: '{', assignment }, 'specs.json is not valid JSON'],
+    [{ specs: '[]', assignment }, 'specs.json must hold a JSON object'],
+    [{ specs: JSON.stringify({ input_spec: {}, output_spec: {} }), assignment }, 'specs.view_spec must be an object'],
+    [{ specs, assignment: JSON.stringify({ tasks: [] }) }, 'assignment.id is required'],
+    [{ specs, assignment: JSON.stringify({ id: 1 }) }, 'assignment.tasks must be a list'],
+    [{ specs, assignment, options: '"x"' }, 'options.json must hold a JSON object'],
+  ])('refuses %j: %s', (files, message) => {
+    expect(() => assembleTask(files)).toThrow(message);
+  });
+});
+
+it('puts the served address for every placeholder of the asset addresses', () => {
+  const task = assembleTask({
+    specs: JSON.stringify({ input_spec: {}, output_spec: {}, view_spec: { assets: [{ style_urls: ['$VEXILO_ASSETS/a.css'] }, { script_urls: ['$VEXILO_ASSETS/$VEXILO_ASSETS.js'], scripts: ['$VEXILO_ASSETS'] }] } }),
+    assignment,
+  });
+  expect(setupAssets(task, 'http://h/dist')).toEqual([{ style_urls: ['http://h/dist/a.css'] }, { script_urls: ['http://h/dist/http://h/dist.js'], scripts: ['$VEXILO_ASSETS'] }]);
+});

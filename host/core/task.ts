@@ -1,0 +1,105 @@
+import { isRecord } from './protocol';
+
+/** A task as the host hands it to the page: the specifications, the assignment and the workspace options. */
+export interface TaskData {
+  name?: string;
+  specs: Record<string, any>;
+  assignment: Record<string, any>;
+  options?: Record<string, any>;
+}
+
+/** The files of a task folder, read as text; absent files are undefined. */
+export interface TaskFiles {
+  specs?: string;
+  assignment?: string;
+  options?: string;
+  script?: string;
+  markup?: string;
+  styles?: string;
+}
+
+export class TaskError extends Error {
+  override name = 'TaskError';
+}
+
+export const ASSETS_PLACEHOLDER = '$VEXILO_ASSETS';
+
+function parseRecord(file: string, text: string | undefined, required: boolean): Record<string, any> | undefined {
+  if (text === undefined) {
+    if (required) throw new TaskError(`${file} is missing`);
+    return undefined;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch (error) {
+    throw new TaskError(`${file} is not valid JSON: ${(error as Error).message}`);
+  }
+  if (!isRecord(value)) throw new TaskError(`${file} must hold a JSON object`);
+  return value;
+}
+
+/** Checks that a task has what the page needs; a TaskError says what is missing. */
+export function checkTask(task: TaskData): TaskData {
+  const { specs, assignment } = task;
+  if (!isRecord(specs)) throw new TaskError('specs must be an object');
+  for (const key of ['input_spec', 'output_spec', 'view_spec']) {
+    if (!isRecord(specs[key])) throw new TaskError(`specs.${key} must be an object`);
+  }
+  if (!isRecord(assignment)) throw new TaskError('assignment must be an object');
+  if (assignment.id === undefined || assignment.id === null || assignment.id === '') throw new TaskError('assignment.id is required');
+  if (!Array.isArray(assignment.tasks)) throw new TaskError('assignment.tasks must be a list');
+  if (task.options !== undefined && !isRecord(task.options)) throw new TaskError('options must be an object');
+  return task;
+}
+
+/**
+ * Assembles a task from its folder's files. Task code, markup and styles kept beside
+ * specs.json fill the view spec where specs.json leaves them out.
+ */
+export function assembleTask(files: TaskFiles, name?: string): TaskData {
+  const specs = parseRecord('specs.json', files.specs, true)!;
+  const assignment = parseRecord('assignment.json', files.assignment, true)!;
+  const options = parseRecord('options.json', files.options, false);
+  const viewSpec = isRecord(specs.view_spec) ? { ...specs.view_spec } : specs.view_spec;
+  if (isRecord(viewSpec)) {
+    if (viewSpec.script === undefined && files.script !== undefined) viewSpec.script = files.script;
+    if (viewSpec.markup === undefined && files.markup !== undefined) viewSpec.markup = files.markup;
+    if (viewSpec.styles === undefined && files.styles !== undefined) viewSpec.styles = files.styles;
+  }
+  return checkTask({ name, specs: { ...specs, view_spec: viewSpec }, assignment, options });
+}
+
+function substitute(list: unknown, address: string): unknown {
+  return Array.isArray(list) ? list.map((entry) => (typeof entry === 'string' ? entry.split(ASSETS_PLACEHOLDER).join(address) : entry)) : list;
+}
+
+function assetsRecord(assets: unknown, address: string): unknown {
+  if (!isRecord(assets)) return assets;
+  const copy: Record<string, unknown> = { ...assets };
+  if ('style_urls' in copy) copy.style_urls = substitute(copy.style_urls, address);
+  if ('script_urls' in copy) copy.script_urls = substitute(copy.script_urls, address);
+  return copy;
+}
+
+/** The data of the setup message: the task's assets, with the placeholder put to the served address of the workspace files. */
+export function setupAssets(task: TaskData, assetsAddress: string): unknown {
+  const assets = task.specs.view_spec?.assets;
+  if (assets === undefined || assets === null) return {};
+  return Array.isArray(assets) ? assets.map((record) => assetsRecord(record, assetsAddress)) : assetsRecord(assets, assetsAddress);
+}
+
+/** The data of "workspace:init". */
+export function initData(task: TaskData, assetsAddress: string): { specs: Record<string, any>; options: Record<string, any> } {
+  return { specs: task.specs, options: { ...(task.options ?? {}), [ASSETS_PLACEHOLDER]: assetsAddress } };
+}
+
+/** The smallest task that boots: no fields, no tasks. */
+export function emptyTask(): TaskData {
+  return {
+    name: 'empty',
+    specs: { input_spec: {}, output_spec: {}, view_spec: {} },
+    assignment: { id: 'assignment-1', tasks: [] },
+    options: {},
+  };
+}

@@ -1,0 +1,364 @@
+// The preview's host page: shows the workspace in a phone-sized frame and plays the app's part.
+import {
+  HostSession,
+  parsePositionSetting,
+  summarize,
+  type ChosenFile,
+  type HostRecord,
+  type HostServices,
+  type LogEntry,
+  type PageResponse,
+  type StoredFile,
+  type TaskData,
+} from '../../core/index';
+
+interface Preview {
+  session: HostSession;
+  frame: HTMLIFrameElement;
+}
+
+const MAX_LOG_ROWS = 1000;
+let current: Preview | null = null;
+
+function element<T extends HTMLElement = HTMLElement>(id: string): T {
+  const found = document.getElementById(id);
+  if (!found) throw new Error(`The host page has no #${id}`);
+  return found as T;
+}
+
+function make<K extends keyof HTMLElementTagNameMap>(tag: K, text?: string, className?: string): HTMLElementTagNameMap[K] {
+  const node = document.createElement(tag);
+  if (text !== undefined) node.textContent = text;
+  if (className) node.className = className;
+  return node;
+}
+
+function toJsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value, null, 2) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function showError(id: string, error: unknown): void {
+  element(id).textContent = error ? (error instanceof Error ? error.message : String(error)) : '';
+}
+
+/** An address the page named, as a web address that a person may open; null for any other scheme. */
+function toWebAddress(address: string): URL | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A card in "Waiting for you"; gives the card and a function that removes it. */
+function addAsk(title: string): { card: HTMLElement; remove: () => void } {
+  const card = make('div', undefined, 'ask');
+  card.append(make('div', title, 'status'));
+  element('asks').append(card);
+  return { card, remove: () => card.remove() };
+}
+
+/** Shows an address with a button that opens it in a new tab, only for http(s) and only on a click. */
+function addressRow(address: string): HTMLElement {
+  const row = make('div', undefined, 'row');
+  row.append(make('span', address, 'address'));
+  const web = toWebAddress(address);
+  if (web) {
+    const open = make('button', 'Open in a new tab');
+    open.addEventListener('click', () => window.open(web.href, '_blank', 'noopener,noreferrer'));
+    row.append(open);
+  } else {
+    row.append(make('span', '(not an http or https address: it is not opened)'));
+  }
+  return row;
+}
+
+const previewAddresses = new Map<string, string>();
+
+const services: HostServices = {
+  chooseFiles(request) {
+    return new Promise<ChosenFile[] | null>((resolve) => {
+      const kind = typeof request.type === 'string' ? request.type : 'ANY';
+      const sources = Array.isArray(request.sources) ? request.sources.join(', ') : 'FILE_MANAGER';
+      const { card, remove } = addAsk(`The page asks for ${request.multipleSelect ? 'files' : 'a file'}: ${kind} from ${sources}`);
+      card.append(make('pre', toJsonText(request)));
+      const input = make('input');
+      input.type = 'file';
+      input.multiple = Boolean(request.multipleSelect);
+      if (kind === 'IMAGE') input.accept = 'image/*';
+      if (kind === 'AUDIO') input.accept = 'audio/*';
+      const sendButton = make('button', 'Send the chosen files');
+      sendButton.disabled = true;
+      const cancel = make('button', 'Cancel');
+      input.addEventListener('change', () => (sendButton.disabled = !input.files?.length));
+      sendButton.addEventListener('click', () => {
+        remove();
+        resolve([...(input.files ?? [])].map((file) => ({ name: file.name, type: file.type, size: file.size, content: file })));
+      });
+      cancel.addEventListener('click', () => {
+        remove();
+        resolve(null);
+      });
+      const row = make('div', undefined, 'row');
+      row.append(input, sendButton, cancel);
+      card.append(row);
+    });
+  },
+  previewAddress(file: StoredFile) {
+    let address = previewAddresses.get(file.id);
+    if (!address) {
+      address = file.content instanceof Blob ? URL.createObjectURL(file.content) : 'about:blank';
+      previewAddresses.set(file.id, address);
+    }
+    return address;
+  },
+  async readProxyFixture(fixturePath) {
+    const response = await fetch(`/api/proxy-fixture?path=${encodeURIComponent(fixturePath)}`);
+    if (response.status === 404) return null;
+    if (!response.ok) throw new Error(`the preview server answered ${response.status}`);
+    return response.json();
+  },
+  openWebview(request, subject) {
+    return new Promise<string[] | null>((resolve) => {
+      const { card, remove } = addAsk(subject === 'webview' ? 'The page asks to open a web view' : `The page sends the web view action "${String(request.name)}" (${subject})`);
+      if (typeof request.url === 'string') card.append(addressRow(request.url));
+      card.append(make('pre', toJsonText(request)));
+      const lines = make('textarea');
+      lines.placeholder = 'Lines that the loaded page logged, one a line';
+      const answer = make('button', 'Answer with these lines');
+      const fail = make('button', 'Fail');
+      answer.addEventListener('click', () => {
+        remove();
+        resolve(lines.value === '' ? [] : lines.value.split('\n'));
+      });
+      fail.addEventListener('click', () => {
+        remove();
+        resolve(null);
+      });
+      const row = make('div', undefined, 'row');
+      row.append(answer, fail);
+      card.append(lines, row);
+    });
+  },
+  showAddress(address, source) {
+    const { card, remove } = addAsk(`The page asks to open an address (${source})`);
+    const dismiss = make('button', 'Dismiss');
+    dismiss.addEventListener('click', remove);
+    const row = addressRow(address);
+    row.append(dismiss);
+    card.append(row);
+  },
+};
+
+// ---- the log
+
+function renderEntry(entry: LogEntry): HTMLElement {
+  const row = make('div', undefined, `entry from-${entry.from} kind-${entry.kind}`);
+  row.append(make('span', `#${entry.seq}`), make('span', entry.from === 'page' ? 'page → host' : 'host → page', 'dir'), make('span', entry.kind));
+  const details = make('details');
+  details.append(make('summary', summarize(entry).replace(/^#\d+ \S+ -> \S+ \S+ /, '')));
+  if (entry.text !== undefined) details.append(make('pre', `text: ${entry.text}`));
+  if (entry.record !== undefined) details.append(make('pre', toJsonText(entry.record)));
+  row.append(details);
+  return row;
+}
+
+function appendLog(entry: LogEntry): void {
+  const log = element('log');
+  const stick = log.scrollTop + log.clientHeight >= log.scrollHeight - 4;
+  log.append(renderEntry(entry));
+  while (log.childElementCount > MAX_LOG_ROWS) log.firstElementChild?.remove();
+  if (stick) log.scrollTop = log.scrollHeight;
+}
+
+// ---- status
+
+function renderStatus(session: HostSession): void {
+  element('stage').textContent = session.stage;
+  element('assignment-state').textContent = session.assignmentLive ? 'assignment live' : 'no live assignment';
+  element('watches').textContent = `${session.watches.size} position watch(es), ${session.files.size} stored file(s)`;
+  const ready = session.stage === 'ready';
+  for (const button of document.querySelectorAll<HTMLButtonElement>('button[data-command], button[data-hotkey], #send-hotkey-key, #send-solutions, #send-custom-request, #send-custom-event')) {
+    if (button.dataset.command !== 'restart') button.disabled = !ready;
+  }
+}
+
+function showAnswer(what: string, response: PageResponse): void {
+  element('last-answer').textContent = `${what}: ${toJsonText(response)}`;
+}
+
+// ---- the workspace frame
+
+async function loadTask(): Promise<TaskData> {
+  const response = await fetch('/api/task');
+  if (!response.ok) throw new Error(`The task could not be read: ${await response.text()}`);
+  return response.json();
+}
+
+function raiseInFrame(preview: Preview, record: HostRecord): void {
+  // From a 0 ms timer and inside the frame, so the event's source is null, as a web view's host raises it.
+  setTimeout(() => {
+    if (current !== preview) return;
+    const frameWindow = preview.frame.contentWindow as (Window & typeof globalThis) | null;
+    if (!frameWindow) return;
+    frameWindow.dispatchEvent(new frameWindow.MessageEvent('message', { data: frameWindow.JSON.parse(JSON.stringify(record)) }));
+  }, 0);
+}
+
+async function startPreview(): Promise<void> {
+  current?.session.close();
+  current = null;
+  element('asks').replaceChildren();
+  element('log').replaceChildren();
+  const task = await loadTask();
+  element('task-name').textContent = task.name ?? 'task';
+  const frame = make('iframe');
+  frame.title = 'Workspace';
+  const preview: Preview = {
+    frame,
+    session: new HostSession({
+      task,
+      assetsAddress: `${location.origin}/dist`,
+      raise: (record) => raiseInFrame(preview, record),
+      services,
+      startup: 'start',
+    }),
+  };
+  current = preview;
+  preview.session.log.listen(appendLog);
+  preview.session.onChange(() => renderStatus(preview.session));
+  fillPosition(preview.session);
+  element<HTMLTextAreaElement>('solutions').value = toJsonText(
+    (Array.isArray(task.assignment.tasks) ? task.assignment.tasks : []).map((record: { id?: unknown }) => ({ task_id: record.id, output_values: {} })),
+  );
+  renderStatus(preview.session);
+  frame.src = '/dist/workspace.html';
+  element('frame-slot').replaceChildren(frame);
+}
+
+/** Handed to the framed workspace by the script that the server puts first in its head. */
+function bridgeFor(frameWindow: Window): { postMessageToApp(text: unknown): void } {
+  const preview = current;
+  // Only the workspace frame itself gets the bridge; a page framed inside it does not.
+  if (!preview || frameWindow !== preview.frame.contentWindow) throw new Error('The host bridge is only for the workspace frame');
+  return {
+    postMessageToApp(text: unknown) {
+      if (current === preview) preview.session.receiveText(String(text));
+    },
+  };
+}
+
+// ---- the controls
+
+function fillPosition(session: HostSession): void {
+  element<HTMLInputElement>('latitude').value = String(session.position.latitude);
+  element<HTMLInputElement>('longitude').value = String(session.position.longitude);
+  element<HTMLInputElement>('accuracy').value = String(session.position.accuracy);
+}
+
+function readJson(text: string): unknown {
+  if (text.trim() === '') return undefined;
+  return JSON.parse(text);
+}
+
+async function runCommand(command: string): Promise<void> {
+  if (command === 'restart') return startPreview();
+  const session = current?.session;
+  if (!session) return;
+  switch (command) {
+    case 'start':
+      session.start();
+      break;
+    case 'resume':
+      session.resume();
+      break;
+    case 'pause':
+      session.pause();
+      break;
+    case 'destroy':
+      session.destroy();
+      break;
+    case 'submit':
+    case 'skip':
+    case 'finish':
+    case 'solutions': {
+      element('last-answer').textContent = `${command}: waiting for the page ...`;
+      const response = await session[command]();
+      showAnswer(command, response);
+      if (command === 'solutions' && response.success === true && Array.isArray(response.data)) {
+        element<HTMLTextAreaElement>('solutions').value = toJsonText(response.data);
+      }
+      break;
+    }
+  }
+}
+
+function wire(): void {
+  const guard = (id: string, action: () => unknown) => () => {
+    showError(id, null);
+    Promise.resolve()
+      .then(action)
+      .catch((error: unknown) => showError(id, error));
+  };
+  for (const button of document.querySelectorAll<HTMLButtonElement>('button[data-command]')) {
+    button.addEventListener('click', guard('command-error', () => runCommand(button.dataset.command!)));
+  }
+  for (const button of document.querySelectorAll<HTMLButtonElement>('button[data-hotkey]')) {
+    button.addEventListener('click', guard('command-error', () => current?.session.hotkey(button.dataset.hotkey!)));
+  }
+  element('send-hotkey-key').addEventListener(
+    'click',
+    guard('command-error', () => current?.session.hotkey('key', element<HTMLInputElement>('hotkey-key').value)),
+  );
+  element('apply-position').addEventListener(
+    'click',
+    guard('position-error', () => {
+      const setting = parsePositionSetting({
+        latitude: element<HTMLInputElement>('latitude').value,
+        longitude: element<HTMLInputElement>('longitude').value,
+        accuracy: element<HTMLInputElement>('accuracy').value,
+      });
+      if (typeof setting === 'string') throw new Error(setting);
+      current?.session.setPosition(setting);
+      current?.session.sendPositionTo();
+    }),
+  );
+  element('send-solutions').addEventListener(
+    'click',
+    guard('command-error', () => {
+      const solutions = readJson(element<HTMLTextAreaElement>('solutions').value);
+      if (!Array.isArray(solutions)) throw new Error('The solutions must be a JSON list of {task_id, output_values}');
+      current?.session.updateSolutions(solutions);
+    }),
+  );
+  const custom = () => ({ name: element<HTMLInputElement>('custom-name').value.trim(), data: readJson(element<HTMLTextAreaElement>('custom-data').value) });
+  element('send-custom-request').addEventListener(
+    'click',
+    guard('command-error', async () => {
+      const { name, data } = custom();
+      if (!name) throw new Error('Give the request a subject');
+      element('last-answer').textContent = `${name}: waiting for the page ...`;
+      showAnswer(name, await current!.session.request(name, data));
+    }),
+  );
+  element('send-custom-event').addEventListener(
+    'click',
+    guard('command-error', () => {
+      const { name, data } = custom();
+      if (!name) throw new Error('Give the event a name');
+      current?.session.emit(name, data);
+    }),
+  );
+}
+
+(window as unknown as { vexiloPreviewHost: unknown }).vexiloPreviewHost = { bridgeFor };
+wire();
+startPreview().catch((error: unknown) => {
+  element('task-name').textContent = 'not loaded';
+  showError('command-error', error);
+});

@@ -1,0 +1,216 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { WorkspaceDriver, type HostPage } from '../../host/driver/index';
+
+// The page's handshake and its one rewrite, driven through the stand-in host.
+
+const LOAD_DONE = '{ "vexiloEvent": true, "eventType": "vexilo:sandbox:load:done" }';
+const SETUP_DONE = "{ vexiloEvent: true, eventType: 'vexilo:assets:setup:done' }";
+
+let driver: WorkspaceDriver;
+let host: HostPage | undefined;
+
+beforeAll(async () => {
+  driver = await WorkspaceDriver.launch();
+});
+afterEach(async () => {
+  await host?.close();
+  host = undefined;
+});
+afterAll(async () => {
+  await driver?.close();
+});
+
+/** The elements of the document as tag and the attribute or text that tells them apart. */
+function describeDocument(): { head: string[]; body: string[] } {
+  const describe = (node: Element) => {
+    const address = node.getAttribute('src') ?? node.getAttribute('href');
+    if (address !== null) return `${node.tagName.toLowerCase()} ${address}`;
+    return `${node.tagName.toLowerCase()} {${node.textContent}}`;
+  };
+  return { head: [...document.head.children].map(describe), body: [...document.body.children].map(describe) };
+}
+
+/** Waits in the page until a channel made now hears the event, so every record raised before it has been handled. */
+async function settle(page: HostPage, name = 'probe:settled'): Promise<void> {
+  await page.page.evaluate((eventName) => {
+    const channel = new (window as any).VexiloUtils.SandboxChannel();
+    (window as any).__settled = new Promise<void>((resolve) => channel.once(eventName, () => resolve()));
+  }, name);
+  page.emit(name);
+  await page.page.evaluate(() => (window as any).__settled);
+}
+
+describe('start-up handshake', () => {
+  it('sends both handshake texts byte for byte, the second after the rewrite', async () => {
+    host = await driver.open({ startup: 'setup' });
+    expect(host.texts).toEqual([LOAD_DONE, SETUP_DONE]);
+    host.expectOrder([
+      { from: 'page', name: 'vexilo:sandbox:load:done' },
+      { from: 'host', kind: 'setup' },
+      { from: 'page', name: 'vexilo:assets:setup:done' },
+    ]);
+  });
+
+  it('rewrites the page with the style sheet, the two scripts, then each record in turn', async () => {
+    host = await driver.open({ startup: 'none' });
+    const ran = (label: string) => `(window.ran = window.ran || []).push("${label}")`;
+    const first = {
+      style_urls: ['missing.css?a=1&b="2"'],
+      styles: ['.one { color: red; }'],
+      script_urls: [`data:text/javascript,${ran('one-src')}`],
+      scripts: [ran('one-inline')],
+    };
+    const second = {
+      style_urls: ['data:text/css,.two{}'],
+      styles: ['.two { color: blue; }'],
+      script_urls: [`data:text/javascript,${ran('two-src')}`],
+      scripts: [ran('two-inline')],
+    };
+    host.sendSetup([first, second]);
+    await host.waitFor('vexilo:assets:setup:done');
+    expect(await host.page.evaluate(describeDocument)).toEqual({
+      head: ['link workspace.css'],
+      body: [
+        'script workspace.js',
+        'script sandbox-channel.js',
+        `link ${first.style_urls[0]}`,
+        'style {.one { color: red; }}',
+        `script ${first.script_urls[0]}`,
+        `script {${first.scripts[0]}}`,
+        'link data:text/css,.two{}',
+        'style {.two { color: blue; }}',
+        `script ${second.script_urls[0]}`,
+        `script {${second.scripts[0]}}`,
+      ],
+    });
+    expect(await host.page.evaluate(() => (window as any).ran)).toEqual(['one-src', 'one-inline', 'two-src', 'two-inline']);
+    // The rewritten page has neither the security-policy element nor the boot script.
+    expect(await host.page.evaluate(() => document.querySelectorAll('meta').length)).toBe(0);
+  });
+
+  it('changes nothing at a second setup message', async () => {
+    host = await driver.open({ startup: 'setup' });
+    const before = await host.page.evaluate(() => document.documentElement.outerHTML);
+    host.sendSetup({ scripts: ['window.secondSetup = true'], styles: ['body { display: none; }'] });
+    await settle(host);
+    expect(await host.page.evaluate(() => document.documentElement.outerHTML)).toBe(before);
+    expect(await host.page.evaluate(() => (window as any).secondSetup)).toBeUndefined();
+    expect(host.texts).toEqual([LOAD_DONE, SETUP_DONE]);
+  });
+
+  it('rewrites with no assets when the setup message has no data or no marker', async () => {
+    host = await driver.open({ startup: 'none' });
+    host.raise({ eventType: 'vexilo:assets:setup' });
+    await host.waitFor('vexilo:assets:setup:done');
+    expect(await host.page.evaluate(describeDocument)).toEqual({
+      head: ['link workspace.css'],
+      body: ['script workspace.js', 'script sandbox-channel.js'],
+    });
+  });
+
+  it('ignores setup data that is not a record and stays on the first page', async () => {
+    host = await driver.open({ startup: 'none' });
+    await host.page.evaluate(() => {
+      const list = Object.assign(['x'], { eventType: 'vexilo:assets:setup', data: { scripts: ['window.rewritten = true'] } });
+      // Posted messages arrive in order: once the marker is here, the boot script has seen the rest.
+      const seen = new Promise<void>((resolve) => window.addEventListener('message', (event) => event.data === 'marker' && resolve()));
+      for (const data of ['vexilo:assets:setup', list, null, 7, 'marker']) window.postMessage(data, '*');
+      return seen;
+    });
+    expect(await host.page.evaluate(() => document.querySelectorAll('meta').length)).toBe(1);
+    expect(host.pageErrors).toEqual([]);
+    host.sendSetup({});
+    await host.waitFor('vexilo:assets:setup:done');
+    expect(await host.page.evaluate(() => (window as any).rewritten)).toBeUndefined();
+  });
+});
+
+describe('the loopback channel', () => {
+  it('delivers what vexiloSandboxChannel sends to the page channels and never to the host', async () => {
+    host = await driver.open({ startup: 'setup' });
+    const marker = `loopback-${Date.now()}`;
+    const heard = await host.page.evaluate(async (probe) => {
+      const page = window as any;
+      const first = new page.VexiloUtils.SandboxChannel();
+      const second = new page.VexiloUtils.SandboxChannel();
+      const both = Promise.all([first, second].map((channel) => new Promise((resolve) => channel.once('probe:loopback', resolve))));
+      page.vexiloSandboxChannel.triggerOut('probe:loopback', { probe });
+      return both;
+    }, marker);
+    const record = { eventType: 'probe:loopback', data: { probe: marker }, vexiloEvent: true };
+    expect(heard).toEqual([record, record]);
+    const lines = await host.consoleLines();
+    const mentions = (line: { args: unknown[] }) => line.args.some((arg) => typeof arg === 'string' && arg.includes(marker));
+    expect(lines.filter(mentions)).toEqual([
+      { type: 'debug', args: ['Received message from app: ', JSON.stringify(record)], text: `Received message from app:  ${JSON.stringify(record)}` },
+    ]);
+    expect(host.texts.some((text) => text.includes(marker))).toBe(false);
+  });
+
+  it('writes the debug line of a host message, and "{}" for a message without data', async () => {
+    host = await driver.open({ startup: 'setup' });
+    await host.page.evaluate(() => new (window as any).VexiloUtils.SandboxChannel().triggerOut('probe:sent'));
+    host.emit('probe:from-host');
+    await settle(host);
+    const debug = (await host.consoleLines()).filter((line) => line.type === 'debug').map((line) => line.args);
+    expect(debug).toContainEqual(['Post message to app: ', '{}']);
+    expect(debug).toContainEqual(['Received message from app: ', '{"eventType":"probe:from-host","vexiloEvent":true}']);
+    expect(host.texts).toContain('{"eventType":"probe:sent","vexiloEvent":true}');
+  });
+});
+
+describe('the sender check', () => {
+  /** Adds a frame to the workspace page that posts the records to its parent, then waits for its last one. */
+  async function postFromFrame(page: HostPage, records: unknown[]): Promise<void> {
+    await page.page.evaluate((posted) => {
+      const frame = document.createElement('iframe');
+      const script = `for (const record of ${JSON.stringify(posted)}) parent.postMessage(record, '*');
+        parent.postMessage({ eventType: 'frame:done', vexiloEvent: true }, '*');`;
+      frame.srcdoc = `<script>${script}</script>`;
+      return new Promise<void>((resolve) => {
+        window.addEventListener('message', function onDone(event) {
+          if (event.data?.eventType !== 'frame:done') return;
+          window.removeEventListener('message', onDone);
+          frame.remove();
+          resolve();
+        });
+        document.body.append(frame);
+      });
+    }, records);
+  }
+
+  it('lets no framed page rewrite the workspace with a forged setup message', async () => {
+    host = await driver.open({ startup: 'none' });
+    await postFromFrame(host, [{ eventType: 'vexilo:assets:setup', data: { scripts: ['window.forged = true'] } }]);
+    expect(await host.page.evaluate(() => document.querySelectorAll('meta').length)).toBe(1);
+    expect(host.texts).toEqual([LOAD_DONE]);
+    host.sendSetup({});
+    await host.waitFor('vexilo:assets:setup:done');
+    expect(await host.page.evaluate(() => (window as any).forged)).toBeUndefined();
+  });
+
+  it('lets no framed page pose as the host to the channels, while the host still reaches them', async () => {
+    host = await driver.open({ startup: 'setup' });
+    await host.page.evaluate(() => {
+      const page = window as any;
+      const channel = new page.VexiloUtils.SandboxChannel();
+      page.heard = [];
+      channel.on('*', (name: string, message: any) => page.heard.push([name, message.data]));
+      page.probeChannel = channel;
+    });
+    await postFromFrame(host, [
+      { eventType: 'workspace:init', data: { forged: true }, vexiloEvent: true },
+      { id: 'forged-1', eventType: 'REQUEST', subject: 'assignment:submit', vexiloEvent: true },
+    ]);
+    host.emit('workspace:init', { from: 'host' });
+    await settle(host);
+    const heard = await host.page.evaluate(() => (window as any).heard);
+    expect(heard).toEqual([
+      ['workspace:init', { from: 'host' }],
+      ['probe:settled', undefined],
+    ]);
+    await host.page.evaluate(() => (window as any).probeChannel.triggerOut('probe:reaches-host', { ok: true }));
+    const entry = await host.waitFor('probe:reaches-host');
+    expect(entry.text).toBe('{"eventType":"probe:reaches-host","data":{"ok":true},"vexiloEvent":true}');
+  });
+});
