@@ -1,4 +1,3 @@
-import { toMeasureCheckpoint } from './activity/checkpoint';
 import { assert } from './lib/assert';
 import { callableClass } from './lib/callableClass';
 import { copyData } from './lib/copyData';
@@ -10,6 +9,7 @@ import type { Position } from './plugins/PositionWatcherClient';
 import type { WebviewPendingRequest, WebviewResponse } from './plugins/Webview';
 import type { WorkspaceChannelResponse } from './protocol';
 import type { AssignmentRecord, Solution, Specs, TaskRecord, WorkspaceOptions } from './records';
+import { sendMeasure } from './sendMeasure';
 import { TaskValidator, type SolutionValidationError } from './validation';
 
 /** What a task stores so that a paused or reopened assignment resumes where it stopped. */
@@ -144,7 +144,7 @@ class BaseTaskClass {
   }
 
   validate(solution?: Solution): SolutionValidationError | null {
-    const error = this._validator.validate(solution ?? this._solution);
+    const error = this._validator.validate(solution ?? this.getSolution());
     if (error) this.onValidationFail(error);
     return error;
   }
@@ -176,7 +176,7 @@ class BaseTaskClass {
     const key = this._getStateKey();
     if (!key) return;
     const state: SavedTaskState = {
-      solution: this._solution,
+      solution: this.getSolution(),
       // A plugin never made has nothing pending.
       filePendingRequests: this._plugins.peek('file')?.getPendingRequests() ?? [],
       webviewPendingRequests: this._plugins.peek('webview')?.getPendingRequests() ?? [],
@@ -216,8 +216,7 @@ class BaseTaskClass {
   }
 
   _logToPulsaro(measure: { eventName: string; time?: number }): void {
-    const record = toMeasureCheckpoint(this.getAssignment()?.getOptions?.().assignment ?? {}, measure);
-    if (record) this.templatesPulsaro.sendTemplatePerformance(record);
+    sendMeasure(this, measure);
   }
 
   destroy(): void {
@@ -275,6 +274,8 @@ class BaseTaskClass {
 
   /** An exact position now, a coarse one 20 s later unless the exact one came first. */
   _askForPosition(field: string): void {
+    // A dead task asks the host for nothing, and its timers would outlive it.
+    if (this._destroyed) return;
     const setPosition = (position: Position) => {
       if (!this._destroyed) this.setSolutionOutputValue(field, toCoordinatesText(position));
     };
@@ -325,8 +326,10 @@ function constructTask(this: BaseTaskClass, options: TaskOptions): void {
   this._task = isRecord(options.task.input_values) ? options.task : { ...options.task, input_values: {} };
   this._validator = new TaskValidator(options.specs.output_spec);
   // The live solution is the task's own copy: answers never write into the host's records.
+  // Output values that are no record (a text `source_output`) read as none, for answers are written into them.
+  const outputValues = options.solution?.output_values;
   this._solution = options.solution
-    ? { ...options.solution, output_values: copyData(options.solution.output_values) ?? {} }
+    ? { ...options.solution, output_values: isRecord(outputValues) ? copyData(outputValues) : {} }
     : { task_id: options.task.id, output_values: {}, assignment_id: options.assignment?.getId() };
   this._taskIndex = options.taskIndex;
   this._plugins = new PluginSlots(this, options);

@@ -1,10 +1,10 @@
-import { toMeasureCheckpoint } from './activity/checkpoint';
 import { BaseTask, type TaskOptions } from './BaseTask';
 import { assert } from './lib/assert';
 import { callableClass } from './lib/callableClass';
 import { isRecord } from './lib/isRecord';
 import { definePluginGetters, PluginSlots, type PluginName, type Plugins } from './pluginGetters';
 import type { AssignmentRecord, Solution, Specs, TaskRecord, WorkspaceOptions } from './records';
+import { sendMeasure } from './sendMeasure';
 import type { SolutionValidationError } from './validation';
 
 /** What a suite needs of its assignment. */
@@ -49,7 +49,7 @@ const hasOwn = Object.prototype.hasOwnProperty;
 class BaseTaskSuiteClass {
   declare _options: TaskSuiteOptions;
   declare _tasks: BaseTask[];
-  declare _tasksIndexed: Map<string, BaseTask> | undefined;
+  declare _tasksIndexed: Record<string, BaseTask> | undefined;
   declare _focusedPosition: number | undefined;
   declare _element: HTMLElement | undefined;
   declare _styleElement: HTMLStyleElement | undefined;
@@ -76,9 +76,12 @@ class BaseTaskSuiteClass {
   }
 
   /** Task id, as text, to task; of two tasks with one id the later one. */
-  getTasksIndexed(): Map<string, BaseTask> {
+  getTasksIndexed(): Record<string, BaseTask> {
     if (!this._tasksIndexed) {
-      this._tasksIndexed = new Map(this._tasks.map((task) => [String(task.getTask().id), task]));
+      // A record keyed by the id's text, so that task code may read index[5] and index['5'] alike.
+      const index: Record<string, BaseTask> = Object.create(null);
+      for (const task of this._tasks) index[String(task.getTask().id)] = task;
+      this._tasksIndexed = index;
     }
     return this._tasksIndexed;
   }
@@ -112,11 +115,12 @@ class BaseTaskSuiteClass {
   }
 
   validate(solutions?: Solution[]): SuiteValidationResult | null | Promise<SuiteValidationResult | null> {
-    const entries = (solutions ?? this.getSolutions()).map((solution) => {
+    const entries: (SolutionValidationError | null)[] = [];
+    for (const solution of solutions ?? this.getSolutions()) {
+      // A solution of no task of this suite can't be validated here, so it has no entry.
       const task = this._findTask(solution?.task_id);
-      // A solution of no task of this suite can't be validated here.
-      return task ? task.validate(solution) : null;
-    });
+      if (task) entries.push(task.validate(solution));
+    }
     if (entries.every((entry) => entry === null)) return null;
     this.onValidationFail(entries);
     return { incorrectTrainingSolutions: entries };
@@ -166,15 +170,18 @@ class BaseTaskSuiteClass {
 
   render(): this {
     const container = this.getTasksDOMElement();
-    for (const task of this._tasks) container.appendChild(task.render().getDOMElement());
+    for (const task of this._tasks) {
+      // Task code's own render need not return the task.
+      task.render();
+      container.appendChild(task.getDOMElement());
+    }
     this.initHotkeys();
     this.onRender();
     return this;
   }
 
   _logToPulsaro(measure: { eventName: string; time?: number }): void {
-    const record = toMeasureCheckpoint(this.getAssignment().getOptions?.().assignment ?? {}, measure);
-    if (record) this.templatesPulsaro.sendTemplatePerformance(record);
+    sendMeasure(this, measure);
   }
 
   destroy(): void {
@@ -185,10 +192,10 @@ class BaseTaskSuiteClass {
 
   onValidationFail(entries: (TaskEntry | SolutionValidationError | null)[], correct?: (TaskEntry | null)[]): void {
     for (const entry of entries ?? []) {
-      // An entry without errors reads as one with none.
       if (!isRecord(entry)) continue;
-      const errors = isRecord(entry.errors) ? entry.errors : {};
-      this._findTask(entry.task_id)?.onValidationFail({ ...entry, errors } as SolutionValidationError);
+      // An entry without errors reads as one with none.
+      const error = (isRecord(entry.errors) ? entry : { ...entry, errors: {} }) as SolutionValidationError;
+      this._findTask(entry.task_id)?.onValidationFail(error);
     }
     if (correct) this.onValidationDone(correct);
   }
@@ -202,13 +209,13 @@ class BaseTaskSuiteClass {
 
   updateSolutions(solutions?: Solution[]): void {
     for (const solution of solutions ?? []) {
-      if (!isRecord(solution) || solution.output_values === undefined) continue;
+      if (!isRecord(solution) || solution.output_values === undefined || solution.output_values === null) continue;
       this._findTask(solution.task_id)?.updateSolution(solution.output_values);
     }
   }
 
   _findTask(taskId: unknown): BaseTask | undefined {
-    return taskId === undefined || taskId === null ? undefined : this.getTasksIndexed().get(String(taskId));
+    return taskId === undefined || taskId === null ? undefined : this.getTasksIndexed()[String(taskId)];
   }
 
   onRender(): void {}
