@@ -131,7 +131,8 @@ class BaseAssignmentClass {
       raiseLater(error);
       return;
     }
-    if (isThenable(result)) Promise.resolve(result).then(conclude, raiseLater);
+    // A hand-over that fails after a late validate would otherwise end as an unhandled rejection nobody reports.
+    if (isThenable(result)) Promise.resolve(result).then(conclude).catch(raiseLater);
     else conclude(result);
   }
 

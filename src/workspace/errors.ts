@@ -7,7 +7,7 @@ export type ExternalErrorClass = new (message?: string) => ExternalError;
 
 // Each class derives from Error directly; the name is written out, since minifying renames classes.
 function externalErrorClass(name: string, externalCode: string): ExternalErrorClass {
-  return class extends Error implements ExternalError {
+  const ExternalErrorType = class extends Error implements ExternalError {
     declare externalCode: string;
     constructor(message?: string) {
       super(message);
@@ -16,6 +16,9 @@ function externalErrorClass(name: string, externalCode: string): ExternalErrorCl
       this.externalCode = externalCode;
     }
   };
+  // The class is named as its instances are, for consoles and `constructor.name`.
+  Object.defineProperty(ExternalErrorType, 'name', { value: name, configurable: true });
+  return ExternalErrorType;
 }
 
 /** Evaluating the task code failed. */
