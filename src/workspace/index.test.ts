@@ -54,4 +54,5 @@ it('publishes the page globals in order, then makes the Workspace that serves th
   expect(host.events('INFO').map((event) => event.data)).toEqual([{ info: 'startAssignment' }]);
   expect(document.body.textContent).toBe('hello');
   host.request('assignment:destroy');
-});
+  // The first import of the whole runtime compiles it, which is slow on a loaded machine.
+}, 30000);

@@ -1,24 +1,14 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { WorkspaceDriver, type HostPage } from '../../host/driver/index';
+import { describe, expect, it } from 'vitest';
+import type { HostPage } from '../../host/driver/index';
+import { useDriver } from './support';
 
 // The page's handshake and its one rewrite, driven through the stand-in host.
 
 const LOAD_DONE = '{ "vexiloEvent": true, "eventType": "vexilo:sandbox:load:done" }';
 const SETUP_DONE = "{ vexiloEvent: true, eventType: 'vexilo:assets:setup:done' }";
 
-let driver: WorkspaceDriver;
+const workspace = useDriver();
 let host: HostPage | undefined;
-
-beforeAll(async () => {
-  driver = await WorkspaceDriver.launch();
-});
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-afterAll(async () => {
-  await driver?.close();
-});
 
 /** The elements of the document as tag and the attribute or text that tells them apart. */
 function describeDocument(): { head: string[]; body: string[] } {
@@ -42,7 +32,7 @@ async function settle(page: HostPage, name = 'probe:settled'): Promise<void> {
 
 describe('start-up handshake', () => {
   it('sends both handshake texts byte for byte, the second after the rewrite', async () => {
-    host = await driver.open({ startup: 'setup' });
+    host = await workspace.open({ startup: 'setup' });
     expect(host.texts).toEqual([LOAD_DONE, SETUP_DONE]);
     host.expectOrder([
       { from: 'page', name: 'vexilo:sandbox:load:done' },
@@ -52,7 +42,7 @@ describe('start-up handshake', () => {
   });
 
   it('rewrites the page with the style sheet, the two scripts, then each record in turn', async () => {
-    host = await driver.open({ startup: 'none' });
+    host = await workspace.open({ startup: 'none' });
     const ran = (label: string) => `(window.ran = window.ran || []).push("${label}")`;
     const first = {
       style_urls: ['missing.css?a=1&b="2"'],
@@ -89,7 +79,7 @@ describe('start-up handshake', () => {
   });
 
   it('changes nothing at a second setup message', async () => {
-    host = await driver.open({ startup: 'setup' });
+    host = await workspace.open({ startup: 'setup' });
     const before = await host.page.evaluate(() => document.documentElement.outerHTML);
     host.sendSetup({ scripts: ['window.secondSetup = true'], styles: ['body { display: none; }'] });
     await settle(host);
@@ -99,7 +89,7 @@ describe('start-up handshake', () => {
   });
 
   it('rewrites with no assets when the setup message has no data or no marker', async () => {
-    host = await driver.open({ startup: 'none' });
+    host = await workspace.open({ startup: 'none' });
     host.raise({ eventType: 'vexilo:assets:setup' });
     await host.waitFor('vexilo:assets:setup:done');
     expect(await host.page.evaluate(describeDocument)).toEqual({
@@ -109,7 +99,7 @@ describe('start-up handshake', () => {
   });
 
   it('ignores setup data that is not a record and stays on the first page', async () => {
-    host = await driver.open({ startup: 'none' });
+    host = await workspace.open({ startup: 'none' });
     await host.page.evaluate(() => {
       const list = Object.assign(['x'], { eventType: 'vexilo:assets:setup', data: { scripts: ['window.rewritten = true'] } });
       // Posted messages arrive in order: once the marker is here, the boot script has seen the rest.
@@ -127,7 +117,7 @@ describe('start-up handshake', () => {
 
 describe('the loopback channel', () => {
   it('delivers what vexiloSandboxChannel sends to the page channels and never to the host', async () => {
-    host = await driver.open({ startup: 'setup' });
+    host = await workspace.open({ startup: 'setup' });
     const marker = `loopback-${Date.now()}`;
     const heard = await host.page.evaluate(async (probe) => {
       const page = window as any;
@@ -148,7 +138,7 @@ describe('the loopback channel', () => {
   });
 
   it('writes the debug line of a host message, and "{}" for a message without data', async () => {
-    host = await driver.open({ startup: 'setup' });
+    host = await workspace.open({ startup: 'setup' });
     await host.page.evaluate(() => new (window as any).VexiloUtils.SandboxChannel().triggerOut('probe:sent'));
     host.emit('probe:from-host');
     await settle(host);
@@ -180,7 +170,7 @@ describe('the sender check', () => {
   }
 
   it('lets no framed page rewrite the workspace with a forged setup message', async () => {
-    host = await driver.open({ startup: 'none' });
+    host = await workspace.open({ startup: 'none' });
     await postFromFrame(host, [{ eventType: 'vexilo:assets:setup', data: { scripts: ['window.forged = true'] } }]);
     expect(await host.page.evaluate(() => document.querySelectorAll('meta').length)).toBe(1);
     expect(host.texts).toEqual([LOAD_DONE]);
@@ -190,12 +180,13 @@ describe('the sender check', () => {
   });
 
   it('lets no framed page pose as the host to the channels, while the host still reaches them', async () => {
-    host = await driver.open({ startup: 'setup' });
+    host = await workspace.open({ startup: 'setup' });
     await host.page.evaluate(() => {
       const page = window as any;
       const channel = new page.VexiloUtils.SandboxChannel();
       page.heard = [];
-      channel.on('*', (name: string, message: any) => page.heard.push([name, message.data]));
+      // The host's answers to the page's own error reports are no concern of this probe.
+      channel.on('*', (name: string, message: any) => name.startsWith('response:') || page.heard.push([name, message.data]));
       page.probeChannel = channel;
     });
     await postFromFrame(host, [

@@ -1,21 +1,11 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { WorkspaceDriver, type HostPage } from '../../host/driver/index';
+import { describe, expect, it } from 'vitest';
+import type { HostPage } from '../../host/driver/index';
+import { useDriver } from './support';
 
 // Requests of the page's channels as the host answers them, fails them, or leaves them to time out.
 
-let driver: WorkspaceDriver;
+const workspace = useDriver();
 let host: HostPage | undefined;
-
-beforeAll(async () => {
-  driver = await WorkspaceDriver.launch();
-});
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
-afterAll(async () => {
-  await driver?.close();
-});
 
 /** Starts a request from a channel made in the page and keeps its outcome on the page under the key. */
 function startRequest(page: HostPage, key: string, subject: string, data?: unknown): Promise<void> {
@@ -37,7 +27,7 @@ const outcome = (page: HostPage, key: string) => page.page.evaluate((name) => (w
 
 describe('requests to the host', () => {
   it('resolves with the host answer, fails with a failed answer, and times out after ten minutes', async () => {
-    host = await driver.open({ startup: 'setup', clock: true });
+    host = await workspace.open({ startup: 'setup', clock: true });
     host.answer('probe:answered', (request) => ({ data: { echo: request.data } }));
     host.fail('probe:failed', { reason: 'refused' });
     host.never('probe:silent');
@@ -71,7 +61,7 @@ describe('requests to the host', () => {
   });
 
   it('delivers to each of two channels only its own response', async () => {
-    host = await driver.open({ startup: 'setup' });
+    host = await workspace.open({ startup: 'setup' });
     // Hold both requests, then answer them in the reverse order.
     const held: { id: string; n: unknown; release: (answer: { data: unknown }) => void }[] = [];
     host.answer('probe:pair', (request) => {

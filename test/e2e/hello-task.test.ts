@@ -1,27 +1,18 @@
 import path from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import { WorkspaceDriver, type HostPage } from '../../host/driver/index';
+import { expect, it } from 'vitest';
+import type { HostPage } from '../../host/driver/index';
+import { useDriver } from './support';
 
 // The example task end to end: answer, an invalid and a valid submit, then pause, destroy and resume.
 
 const HELLO_TASK = path.resolve('examples/hello-task');
-let driver: WorkspaceDriver;
+const workspace = useDriver();
 let host: HostPage | undefined;
-
-beforeAll(async () => {
-  driver = await WorkspaceDriver.launch();
-});
-afterAll(async () => {
-  await host?.close();
-  await driver?.close();
-});
 
 const answerField = (index: number) => `.task:nth-of-type(${index}) .hello__answer`;
 
-it('runs the example task through submit, and resumes every answer from the saved state', async (context) => {
-  host = await driver.open({ task: HELLO_TASK });
-  // Until the runtime publishes its base classes there is no task to run.
-  if (!(await host.page.evaluate(() => typeof (window as any).VexiloTask === 'function'))) return context.skip();
+it('runs the example task through submit, and resumes every answer from the saved state', async () => {
+  host = await workspace.open({ task: HELLO_TASK });
   const started = await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' });
 
   await host.page.fill(answerField(1), 'Paris');

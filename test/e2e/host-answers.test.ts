@@ -1,26 +1,21 @@
 import { mkdtemp, mkdir, copyFile, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { WorkspaceDriver, type HostPage } from '../../host/driver/index';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { HostPage } from '../../host/driver/index';
+import { useDriver } from './support';
 
 // The stand-in host's answers to the page's requests, asked through a channel of the page.
 
 const HELLO_TASK = path.resolve('examples/hello-task');
-let driver: WorkspaceDriver;
+const workspace = useDriver();
 let host: HostPage | undefined;
 let outside: string;
 
 beforeAll(async () => {
-  driver = await WorkspaceDriver.launch();
   outside = await mkdtemp(path.join(tmpdir(), 'vexilo-task-'));
 });
-afterEach(async () => {
-  await host?.close();
-  host = undefined;
-});
 afterAll(async () => {
-  await driver?.close();
   await rm(outside, { recursive: true, force: true });
 });
 
@@ -38,7 +33,7 @@ function ask(page: HostPage, subject: string, data?: unknown): Promise<{ success
 
 describe('device and network answers', () => {
   it('reports the set position, also to a watch until it is ended', async () => {
-    host = await driver.open({ startup: 'setup', position: { latitude: 59.93, longitude: 30.33, accuracy: 15 } });
+    host = await workspace.open({ startup: 'setup', position: { latitude: 59.93, longitude: 30.33, accuracy: 15 } });
     const position = await ask(host, 'position', { options: { accuracy: 500 } });
     expect(position).toMatchObject({ success: true, data: { coords: { latitude: 59.93, longitude: 30.33, accuracy: 15 }, timestamp: expect.any(Number) } });
 
@@ -78,14 +73,14 @@ describe('device and network answers', () => {
     ['map:show', { id: 'map_1', position: 'left' }, () => {}],
     ['map:map_1:pin:pin_1:remove', { id: 'pin_1' }, () => {}],
   ] as const)('answers "%s" with success', async (subject, data, check) => {
-    host = await driver.open({ startup: 'setup' });
+    host = await workspace.open({ startup: 'setup' });
     const response = await ask(host, subject, data);
     expect(response.success).toBe(true);
     check(response.data);
   });
 
   it('fails a request that it does not know rather than leaving it to time out', async () => {
-    host = await driver.open({ startup: 'setup' });
+    host = await workspace.open({ startup: 'setup' });
     expect(await ask(host, 'no:such:request')).toMatchObject({ success: false, data: { error: expect.stringContaining('no:such:request') } });
   });
 });
@@ -93,7 +88,7 @@ describe('device and network answers', () => {
 describe('files', () => {
   it('keeps the chosen files under its own ids, answers a resumed request with the same choice, and previews them', async () => {
     const chosen: unknown[] = [];
-    host = await driver.open({
+    host = await workspace.open({
       startup: 'setup',
       chooseFiles: (request) => {
         chosen.push(request);
@@ -119,14 +114,14 @@ describe('files', () => {
   });
 
   it('fails a file request whose choice was cancelled', async () => {
-    host = await driver.open({ startup: 'setup', chooseFiles: () => null });
+    host = await workspace.open({ startup: 'setup', chooseFiles: () => null });
     expect(await ask(host, 'file', { id: 'file_2' })).toMatchObject({ success: false, data: { error: expect.stringContaining('cancelled') } });
   });
 });
 
 describe('addresses', () => {
   it('shows web-view and link addresses without opening any of them', async () => {
-    host = await driver.open({ startup: 'setup', webviewLog: (request) => [`loaded ${String(request.url)}`] });
+    host = await workspace.open({ startup: 'setup', webviewLog: (request) => [`loaded ${String(request.url)}`] });
     const webview = await ask(host, 'webview', { id: 'webview_1', url: 'https://example.org/form', script: 'x()', field: 'log' });
     expect(webview).toMatchObject({ success: true, data: { requestId: 'webview_1', log: ['loaded https://example.org/form'] } });
     const action = await ask(host, 'webview:action', { id: 'webview:action_1', name: 'scroll', payload: 1 });
@@ -143,7 +138,7 @@ describe('addresses', () => {
 
 describe('proxy', () => {
   it('answers from the task folder fixtures and from fixtures in memory', async () => {
-    host = await driver.open({ task: HELLO_TASK, startup: 'setup', proxyFixtures: { 'reports/list': { rows: [1, 2] }, 'notes.txt': 'plain' } });
+    host = await workspace.open({ task: HELLO_TASK, startup: 'setup', proxyFixtures: { 'reports/list': { rows: [1, 2] }, 'notes.txt': 'plain' } });
     const byUrl = await ask(host, 'proxy', { url: 'https://tasks.example/api/proxy/greeting?assignmentId=hello-assignment-1', method: 'GET' });
     expect(byUrl).toEqual(expect.objectContaining({ success: true, data: { text: "Hello from the task's proxy fixture" } }));
     expect((await ask(host, 'proxy', { path: '/reports/list?page=2' })).data).toEqual({ rows: [1, 2] });
@@ -158,7 +153,7 @@ describe('proxy', () => {
     await writeFile(path.join(outside, 'secret.json'), '{"secret":true}');
     await writeFile(path.join(task, 'inside.json'), '{"secret":"task"}');
     await symlink(path.join(outside, 'secret.json'), path.join(task, 'proxy', 'link.json'));
-    host = await driver.open({ task, startup: 'setup' });
+    host = await workspace.open({ task, startup: 'setup' });
     const refused = [
       { path: '../inside' },
       { path: '../../secret' },

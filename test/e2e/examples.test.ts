@@ -1,0 +1,122 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../../host/lib/chromium';
+
+// The example tasks in the preview of `npm start`, as a requester tries them: answer, submit
+// invalid and valid answers, then resume from the saved state.
+
+const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
+
+let browser: Browser;
+let server: ChildProcess | undefined;
+let page: Page | undefined;
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+});
+afterEach(async () => {
+  await page?.close();
+  page = undefined;
+  server?.kill();
+  server = undefined;
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+/** Serves the example folder with the built preview server and gives the address to open. */
+function startPreview(folder: string): Promise<string> {
+  const child = spawn(process.execPath, ['build/host/server.js', path.resolve(folder)], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  server = child;
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (chunk) => {
+      out += chunk;
+      const found = /http:\/\/127\.0\.0\.1:\d+\//.exec(out);
+      if (found) resolve(found[0]);
+    });
+    child.once('exit', (code) => reject(new Error(`The preview server ended (${code}): ${out}`)));
+  });
+}
+
+/** Opens the preview and gives the workspace frame once the assignment has started. */
+async function openPreview(folder: string): Promise<Frame> {
+  const address = await startPreview(folder);
+  page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+  await page.goto(address);
+  await expect.poll(() => page!.locator('#stage').innerText(), { timeout: 10000 }).toBe('ready');
+  await expect.poll(() => page!.locator('#log').innerText()).toContain('startAssignment');
+  return page.frame({ url: /workspace\.html/ })!;
+}
+
+/** Runs a command of the preview and gives the page's response that it shows. */
+async function command(name: string): Promise<any> {
+  await page!.click(`[data-command="${name}"]`);
+  if (name === 'resume') return undefined;
+  const answer = page!.locator('#last-answer');
+  await expect.poll(() => answer.innerText()).not.toContain('waiting for the page');
+  const text = await answer.innerText();
+  expect(text.startsWith(`${name}: `)).toBe(true);
+  return JSON.parse(text.slice(name.length + 2));
+}
+
+/** Waits until the preview's log shows one more "startAssignment" than it did. */
+async function resumeAndWait(): Promise<void> {
+  const count = async () => (await page!.locator('#log').innerText()).split('startAssignment').length;
+  const before = await count();
+  await command('resume');
+  await expect.poll(count).toBeGreaterThan(before);
+}
+
+const values = (frame: Frame, selector: string) => frame.locator(selector).evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+
+describe('the examples in the preview', () => {
+  it('hello-task: shows the errors of an invalid submit, hands over valid solutions and resumes every answer', async () => {
+    const frame = await openPreview('examples/hello-task');
+    await frame.fill('.task:nth-of-type(1) .hello__answer', 'Paris');
+    const invalid = await command('submit');
+    expect(invalid).toMatchObject({ success: false, data: { errors: { incorrectTrainingSolutions: [null, { task_id: 'hello-task-2' }] } } });
+    await expect.poll(() => frame.locator('.task:nth-of-type(2) .hello__errors').innerText()).toBe('Please answer.');
+
+    await frame.fill('.task:nth-of-type(2) .hello__answer', 'Red');
+    await frame.fill('.task:nth-of-type(2) .hello__rating', '4');
+    const valid = await command('submit');
+    expect(valid).toMatchObject({ success: true, data: { assignmentId: 'hello-assignment-1' } });
+    expect(valid.data.solutions.map((solution: any) => solution.output_values)).toEqual([{ answer: 'Paris' }, { answer: 'Red', rating: 4 }]);
+
+    await resumeAndWait();
+    expect(await values(frame, '.hello__answer')).toEqual(['Paris', 'Red']);
+    expect(await values(frame, '.hello__rating')).toEqual(['', '4']);
+    expect(await frame.locator('.task-suite').count()).toBe(1);
+  });
+
+  it('photo-task: loads its assets, takes a photo from the host, and resumes the photo and the caption', async () => {
+    const frame = await openPreview('examples/photo-task');
+    // The class and the look come from the staged assets.
+    expect(await frame.evaluate(() => typeof (window as any).PhotoCard)).toBe('object');
+    await frame.fill('.photo__caption', 'A green leaf');
+    const invalid = await command('submit');
+    expect(invalid).toMatchObject({ success: false, data: { errors: { incorrectTrainingSolutions: [{ task_id: 'photo-task-1', errors: { photo: { code: 'REQUIRED' } } }] } } });
+    await expect.poll(() => frame.locator('.photo__errors').innerText()).toBe('Please take a photo.');
+
+    await frame.click('.photo__take');
+    const card = page!.locator('.ask', { hasText: 'The page asks for a file' });
+    await card.locator('input[type=file]').setInputFiles({ name: 'leaf.png', mimeType: 'image/png', buffer: ONE_PIXEL_PNG });
+    await card.getByRole('button', { name: 'Send the chosen files' }).click();
+    const image = frame.locator('.photo__card img.photo-card__image');
+    await expect.poll(() => image.evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBe(1);
+    expect(await frame.locator('.photo__errors').innerText()).toBe('');
+
+    const valid = await command('submit');
+    expect(valid).toMatchObject({ success: true, data: { assignmentId: 'photo-assignment-1' } });
+    const [{ output_values: answer }] = valid.data.solutions;
+    expect(answer).toEqual({ caption: 'A green leaf', photo: expect.stringMatching(/^attachment_/) });
+
+    await resumeAndWait();
+    expect(await values(frame, '.photo__caption')).toEqual(['A green leaf']);
+    await expect.poll(() => frame.locator('.photo__card img.photo-card__image').evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBe(1);
+    expect((await command('solutions')).data[0].output_values).toEqual(answer);
+  });
+});
