@@ -12,11 +12,12 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..', '..');
 const BIND_ADDRESS = '127.0.0.1';
 
-/** Puts the host's bridge on the framed workspace before the workspace's own scripts run. */
+/** Puts the host's bridge and its monitoring interface on the framed workspace before the workspace's own scripts run. */
 export const BRIDGE_SCRIPT =
   '<script>if (window.parent !== window && window.parent.vexiloPreviewHost) ' +
   'window.vexiloAppChannel = window.parent.vexiloPreviewHost.bridgeFor(window); ' +
-  "else console.error('No host bridge: open the preview host page, not this page.');</script>";
+  "else console.error('No host bridge: open the preview host page, not this page.');</script>" +
+  '<script src="/host/qvnx-rum.js"></script>';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

@@ -55,14 +55,14 @@ afterAll(async () => {
 });
 
 describe('preview server', () => {
-  it('serves the host page, the built workspace with the bridge first in its head, and the task', async () => {
+  it('serves the host page, the built workspace with the bridge and the monitoring interface first in its head, and the task', async () => {
     const hostPage = await get('/');
     expect([hostPage.status, hostPage.type]).toEqual([200, 'text/html; charset=utf-8']);
     expect(hostPage.body).toContain('/host/host-page.js');
     const framed = await get('/dist/workspace.html');
     const built = await readFile('dist/workspace.html', 'utf8');
     expect(framed.body.startsWith('<html><head><script>if (window.parent !== window')).toBe(true);
-    expect(framed.body.replace(/<script>if \(window\.parent[^]*?<\/script>/, '')).toBe(built);
+    expect(framed.body.replace(/<script>if \(window\.parent[^]*?<\/script><script src="\/host\/qvnx-rum\.js"><\/script>/, '')).toBe(built);
     expect((await get('/dist/workspace.js')).status).toBe(200);
     const task = JSON.parse((await get('/api/task')).body);
     expect(task.specs.view_spec.script).toContain('HelloTask');

@@ -89,17 +89,14 @@ describe('starts that wait for the init', () => {
 describe('monitoring interface', () => {
   it('gets a time mark from each Workspace made and from each finished init, and the start goes on without a counter', async () => {
     const task = codeTask(WORKING_CODE, { options: { environment: { project: 'p', env: 'testing', platform: 'phone', version: '1' } } });
-    const initScripts = [() => {
-      const marks: string[] = [];
-      (window as any).QVNXRum = { marks, sendTimeMark: (counterId: string) => marks.push(counterId) };
-    }];
-    host = await workspace.open({ task, startup: 'setup', initScripts });
+    host = await workspace.open({ task, startup: 'setup', initScripts: [{ path: 'build/host/qvnx-rum.js' }] });
     host.sendInit();
     host.sendInit();
     host.start();
     await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' });
     // One Workspace before the page rewrite and one after it.
-    expect(await host.page.evaluate(() => (window as any).QVNXRum.marks)).toEqual(['3070', '3070', '3036', '3036']);
+    const marks = await host.page.evaluate(() => (window as any).QVNXRum.callsOf('sendTimeMark').map((args: unknown[]) => args[0]));
+    expect(marks).toEqual(['3070', '3070', '3036', '3036']);
     expect(host.pageErrors).toEqual([]);
   });
 });

@@ -356,7 +356,14 @@ function wire(): void {
   );
 }
 
-(window as unknown as { vexiloPreviewHost: unknown }).vexiloPreviewHost = { bridgeFor };
+/** The monitoring interface in the frame reports its calls here, so they show in the log. */
+function rumCall(frameWindow: Window, call: { name: string; args: unknown[] }): void {
+  const preview = current;
+  if (!preview || frameWindow !== preview.frame.contentWindow) return;
+  preview.session.log.add({ from: 'page', kind: 'note', name: `QVNXRum.${call.name}`, note: toJsonText(call.args) });
+}
+
+(window as unknown as { vexiloPreviewHost: unknown }).vexiloPreviewHost = { bridgeFor, rumCall };
 wire();
 startPreview().catch((error: unknown) => {
   element('task-name').textContent = 'not loaded';

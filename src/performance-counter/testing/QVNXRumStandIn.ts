@@ -10,6 +10,8 @@ export interface QVNXRumStandInOptions {
   settings?: Record<string, unknown>;
   /** Long tasks seen so far; without them the interface has no `_tti`. */
   longTasks?: RumLongTask[];
+  /** Hears every call as it is recorded, as the preview's log does. */
+  onCall?: (call: QVNXRumCall) => void;
 }
 
 /**
@@ -28,6 +30,7 @@ export class QVNXRumStandIn implements QVNXRum {
   _markListeners: Record<string, Array<(time: number) => void>> = {};
   _tti?: { events: RumLongTask[]; fired: boolean };
   private ownSettings: Record<string, unknown>;
+  private readonly onCall?: (call: QVNXRumCall) => void;
   private settings: Record<string, unknown>;
   private installedOn: { target: object; previous: PropertyDescriptor | undefined } | null = null;
   private readonly onVisibilityChange = () => {
@@ -36,6 +39,7 @@ export class QVNXRumStandIn implements QVNXRum {
 
   constructor(options: QVNXRumStandInOptions = {}) {
     this.ownSettings = { ...options.settings };
+    this.onCall = options.onCall;
     this.settings = { ...this.ownSettings };
     if (options.longTasks) this._tti = { events: [...options.longTasks], fired: false };
     this.vsStart = typeof document === 'undefined' ? 'visible' : document.visibilityState;
@@ -113,6 +117,8 @@ export class QVNXRumStandIn implements QVNXRum {
   }
 
   private _record(name: string, args: unknown[]): void {
-    this.calls.push({ name, args });
+    const call = { name, args };
+    this.calls.push(call);
+    this.onCall?.(call);
   }
 }
