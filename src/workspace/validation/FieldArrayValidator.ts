@@ -37,26 +37,16 @@ export class FieldArrayValidator extends FieldValidator {
   }
 }
 
-export class FieldArrayValidatorString extends FieldArrayValidator {
-  override getFieldValidator(spec: FieldSpec): FieldValidator {
-    return new StringValidator(spec);
-  }
+/** The list validator whose elements are checked by the given field validator. */
+function listOf(ItemValidator: new (spec: FieldSpec) => FieldValidator): typeof FieldArrayValidator {
+  return class extends FieldArrayValidator {
+    override getFieldValidator(spec: FieldSpec): FieldValidator {
+      return new ItemValidator(spec);
+    }
+  };
 }
 
-export class FieldArrayValidatorBoolean extends FieldArrayValidator {
-  override getFieldValidator(spec: FieldSpec): FieldValidator {
-    return new BooleanValidator(spec);
-  }
-}
-
-export class FieldArrayValidatorInteger extends FieldArrayValidator {
-  override getFieldValidator(spec: FieldSpec): FieldValidator {
-    return new IntegerValidator(spec);
-  }
-}
-
-export class FieldArrayValidatorFloat extends FieldArrayValidator {
-  override getFieldValidator(spec: FieldSpec): FieldValidator {
-    return new FloatValidator(spec);
-  }
-}
+export const FieldArrayValidatorString = listOf(StringValidator);
+export const FieldArrayValidatorBoolean = listOf(BooleanValidator);
+export const FieldArrayValidatorInteger = listOf(IntegerValidator);
+export const FieldArrayValidatorFloat = listOf(FloatValidator);
