@@ -35,7 +35,7 @@ async function buildProduct() {
   await build({
     ...pageScript,
     entryPoints: {
-      workspace: 'src/workspace/index.ts',
+      workspace: 'src/workspace/main.ts',
       'sandbox-channel': 'src/workspace/sandbox-channel.ts',
     },
     outdir: dist,

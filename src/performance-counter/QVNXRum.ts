@@ -51,6 +51,7 @@ export interface QVNXRum {
 
 /** The page's monitoring interface, when the host put one there. */
 export function getQVNXRum(): QVNXRum | undefined {
-  const value = (globalThis as { QVNXRum?: unknown }).QVNXRum;
+  // The host supplies it, so it is checked as any outside value is.
+  const value: unknown = window.QVNXRum;
   return (typeof value === 'object' || typeof value === 'function') && value !== null ? (value as QVNXRum) : undefined;
 }

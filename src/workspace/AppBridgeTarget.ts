@@ -6,9 +6,14 @@ export interface VexiloAppChannel {
 }
 
 export function getAppChannel(): VexiloAppChannel {
-  const appChannel = (window as { vexiloAppChannel?: VexiloAppChannel }).vexiloAppChannel;
+  const appChannel = window.vexiloAppChannel;
   if (!appChannel) throw new Error('vexiloAppChannel is not on the page: the host must provide it');
   return appChannel;
+}
+
+/** Puts the bridge where channels look for their target; `parent` is replaceable, though typed read-only. */
+export function replaceParentWindow(target: AppBridgeTarget): void {
+  (window as { parent: unknown }).parent = target;
 }
 
 /** Stands in for the parent window: every message goes to the host as its JSON text. */

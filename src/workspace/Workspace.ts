@@ -49,10 +49,9 @@ const ASSETS_PLACEHOLDER = '$VEXILO_ASSETS';
 const HANDLEBARS_TEMPLATES_SUFFIX = '/js/vexilo-handlebars-templates.js';
 const TEMPLATE_BUILDER_PREFIX = `https://${STATIC_CONTENT_HOST}/s3/tb/launcher.template`;
 
-const page = window as unknown as Record<'VexiloAssignment' | 'VexiloTaskSuite' | 'VexiloTask', unknown>;
-
-function isDerivedFrom(value: unknown, Base: { prototype: object }): value is new (...args: any[]) => object {
-  return typeof value === 'function' && value.prototype instanceof (Base as unknown as Function);
+/** A class derived from the base, directly or further; the base itself is not. */
+function isDerivedFrom<Base extends abstract new (...args: any[]) => object>(value: unknown, base: Base): value is Base {
+  return typeof value === 'function' && value.prototype instanceof base;
 }
 
 function loadElement(element: HTMLLinkElement | HTMLScriptElement): Promise<Event> {
@@ -173,9 +172,9 @@ export class Workspace {
   }
 
   _initExports(data: InitData, exports: Record<string, unknown>): void {
-    let AssignmentClass: unknown;
-    let TaskSuiteClass: unknown;
-    let TaskClass: unknown;
+    let AssignmentClass: typeof BaseAssignment | undefined;
+    let TaskSuiteClass: typeof BaseTaskSuite | undefined;
+    let TaskClass: typeof BaseTask | undefined;
     for (const key of Object.keys(isRecord(exports) ? exports : {})) {
       const value = exports[key];
       if (isDerivedFrom(value, BaseAssignment)) AssignmentClass = value;
@@ -185,9 +184,9 @@ export class Workspace {
     // Read now: an asset or the task code may have replaced a global.
     this.initialization.resolve({
       specs: data.specs,
-      AssignmentClass: (AssignmentClass ?? page.VexiloAssignment) as typeof BaseAssignment,
-      TaskSuiteClass: (TaskSuiteClass ?? page.VexiloTaskSuite) as typeof BaseTaskSuite,
-      TaskClass: (TaskClass ?? page.VexiloTask) as typeof BaseTask,
+      AssignmentClass: AssignmentClass ?? window.VexiloAssignment,
+      TaskSuiteClass: TaskSuiteClass ?? window.VexiloTaskSuite,
+      TaskClass: TaskClass ?? window.VexiloTask,
       options: this._getOptions(data),
     });
   }

@@ -1,13 +1,8 @@
-import type { VexiloAppChannel } from './AppBridgeTarget';
+import { getAppChannel } from './AppBridgeTarget';
 import { isRecord } from './lib/isRecord';
 import { ASSETS_SETUP_DONE_TEXT, ASSETS_SETUP_EVENT, SANDBOX_LOAD_DONE_TEXT } from './protocol';
-import type { toHtmlContent } from './toHtmlContent';
 
 // The inline boot script of the page: the start-up handshake and the one rewrite with the task's assets.
-const page = window as unknown as {
-  vexiloAppChannel: VexiloAppChannel;
-  VexiloUtils: { assets: { toHtmlContent: typeof toHtmlContent } };
-};
 let rewritten = false;
 
 function onMessage(event: MessageEvent): void {
@@ -15,7 +10,7 @@ function onMessage(event: MessageEvent): void {
   const message = event.data;
   if (rewritten || !isRecord(message) || message.eventType !== ASSETS_SETUP_EVENT) return;
   rewritten = true;
-  const assets = page.VexiloUtils.assets.toHtmlContent(message.data);
+  const assets = window.VexiloUtils.assets.toHtmlContent(message.data);
   document.open('text/html', 'replace');
   document.write(
     '<html><head><link rel="stylesheet" href="workspace.css"></head><body>' +
@@ -29,9 +24,9 @@ function onMessage(event: MessageEvent): void {
 
 function done(): void {
   window.removeEventListener('message', onMessage);
-  page.vexiloAppChannel.postMessageToApp(ASSETS_SETUP_DONE_TEXT);
+  getAppChannel().postMessageToApp(ASSETS_SETUP_DONE_TEXT);
   document.removeEventListener('DOMContentLoaded', done);
 }
 
 window.addEventListener('message', onMessage);
-page.vexiloAppChannel.postMessageToApp(SANDBOX_LOAD_DONE_TEXT);
+getAppChannel().postMessageToApp(SANDBOX_LOAD_DONE_TEXT);

@@ -1,22 +1,32 @@
-import { BaseAssignment } from './BaseAssignment';
-import { BaseTask } from './BaseTask';
-import { BaseTaskSuite } from './BaseTaskSuite';
-import { toHtmlContent } from './toHtmlContent';
-import { Workspace } from './Workspace';
-import { WorkspaceChannel } from './WorkspaceChannel';
-
-// The runtime script. It runs twice in one page (before and after the page rewrite);
-// each run publishes its globals and makes the Workspace that serves the page from then on.
-const page = window as unknown as Record<string, unknown>;
-
-page.VexiloAssignment = BaseAssignment;
-page.VexiloTaskSuite = BaseTaskSuite;
-page.VexiloTask = BaseTask;
-// Task code and the template engine use the runtime's promise type.
-page.Promise = Promise;
-page.VexiloUtils = {
-  SandboxChannel: WorkspaceChannel,
-  assets: { toHtmlContent },
-};
-
-new Workspace();
+// What the workspace runtime offers to its tests and, as types, to the other page scripts.
+// The script that runs on the page is main.ts.
+export { publishGlobals, type ImageAnnotationEditorClass, type VexiloUtils } from './globals';
+export { Workspace, type AssetUrls, type InitData, type InitStaff } from './Workspace';
+export { BaseAssignment, type AssignmentOptions } from './BaseAssignment';
+export { BaseTaskSuite, type SuiteOwner, type SuiteValidationResult, type TaskSuiteOptions } from './BaseTaskSuite';
+export {
+  BaseTask,
+  DEGRADE_ACCURACY_INTERVAL_MS,
+  TASK_STATE_KEY_PREFIX,
+  toCoordinatesText,
+  type SavedTaskState,
+  type TaskOptions,
+  type TaskOwner,
+} from './BaseTask';
+export { WorkspaceChannel, REQUEST_TIMEOUT_MS, type RequestOptions, type WorkspaceChannelOptions } from './WorkspaceChannel';
+export { EventEmitter, type Handler } from './EventEmitter';
+export { EnhancedPromise } from './EnhancedPromise';
+export { AppBridgeTarget, getAppChannel, type VexiloAppChannel } from './AppBridgeTarget';
+export { toHtmlContent, type Assets } from './toHtmlContent';
+export * from './errors';
+export * from './protocol';
+export type { AssignmentRecord, Solution, Specs, TaskRecord, ViewSpec, WorkspaceOptions } from './records';
+export { definePluginGetters, PluginSlots, type PluginName, type Plugins } from './pluginGetters';
+export * from './plugins/index';
+export * from './validation/index';
+export { EventLogger, ERROR_REQUEST, LOG_REQUEST, type EventLoggerOptions } from './activity/EventLogger';
+export { MeasurementDuration, sharedMeasurementDuration, MeasurementStorageError, MeasurementStore } from './activity/MeasurementDuration';
+export { measure, templateMeasure, toCheckpointRecord, toMeasureCheckpoint, type CheckpointRecord, type Measures } from './activity/checkpoint';
+export type { BasicPayload, LogRecord } from './activity/activityRecords';
+export type { NormalizedError } from './activity/normalizeError';
+export { COMPANION_EXTENSION_ID, STATIC_CONTENT_HOST } from './settings';

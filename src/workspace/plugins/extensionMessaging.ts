@@ -10,7 +10,7 @@ let replacement: { messaging: ExtensionMessaging | undefined } | null = null;
 /** The browser's extension messaging; absent in phone web views and on pages no extension talks to. */
 export function getExtensionMessaging(): ExtensionMessaging | undefined {
   if (replacement) return replacement.messaging;
-  const runtime = (globalThis as { chrome?: { runtime?: Partial<ExtensionMessaging> } }).chrome?.runtime;
+  const runtime = window.chrome?.runtime;
   return runtime && typeof runtime.sendMessage === 'function' ? (runtime as ExtensionMessaging) : undefined;
 }
 

@@ -35,7 +35,7 @@ it('publishes the page globals in order, then makes the Workspace that serves th
     import('./toHtmlContent'),
   ]);
   expect(rum.callsOf('sendTimeMark')).toEqual([]);
-  await import('./index');
+  await import('./main');
   expect(published).toEqual(GLOBALS);
   expect([page.VexiloAssignment, page.VexiloTaskSuite, page.VexiloTask, page.Promise]).toEqual([
     BaseAssignment,
