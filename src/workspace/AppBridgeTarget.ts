@@ -1,4 +1,4 @@
-import { toDebugText } from './lib/toDebugText';
+import { toDebugText } from '../lib/toDebugText';
 
 /** The text bridge that the host app puts on the page before its scripts run. */
 export interface VexiloAppChannel {

@@ -3,7 +3,7 @@ import { MeasurementDuration, sharedMeasurementDuration } from './activity/Measu
 import { measure, type CheckpointRecord } from './activity/checkpoint';
 import { BaseAssignment, type AssignmentOptions } from './BaseAssignment';
 import { BaseTaskSuite } from './BaseTaskSuite';
-import { assert } from './lib/assert';
+import { assert } from '../lib/assert';
 import { replaceExtensionMessaging, type ExtensionMessaging } from './plugins/extensionMessaging';
 import type { WorkspaceChannelRequest } from './protocol';
 import type { AssignmentRecord, Specs } from './records';

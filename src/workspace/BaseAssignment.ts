@@ -1,10 +1,10 @@
 import { measure, toCheckpointRecord, type Measures } from './activity/checkpoint';
 import { BaseTask } from './BaseTask';
 import { BaseTaskSuite, type SuiteValidationResult } from './BaseTaskSuite';
-import { assert } from './lib/assert';
-import { callableClass } from './lib/callableClass';
-import { isRecord } from './lib/isRecord';
-import { raiseLater } from './lib/raiseLater';
+import { assert } from '../lib/assert';
+import { callableClass } from '../lib/callableClass';
+import { isRecord } from '../lib/isRecord';
+import { raiseLater } from '../lib/raiseLater';
 import { definePluginGetters, PluginSlots, type PluginName, type Plugins } from './pluginGetters';
 import { BroxProxyExtension } from './plugins/BroxProxyExtension';
 import { Hotkey } from './plugins/Hotkey';

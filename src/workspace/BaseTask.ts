@@ -1,8 +1,9 @@
-import { assert } from './lib/assert';
-import { callableClass } from './lib/callableClass';
-import { copyData } from './lib/copyData';
-import { escapeHtml } from './lib/escapeHtml';
-import { isRecord } from './lib/isRecord';
+import { assert } from '../lib/assert';
+import { callableClass } from '../lib/callableClass';
+import { copyData } from '../lib/copyData';
+import { escapeHtml } from '../lib/escapeHtml';
+import { hasOwn } from '../lib/hasOwn';
+import { isRecord } from '../lib/isRecord';
 import { definePluginGetters, PluginSlots, type PluginName, type Plugins } from './pluginGetters';
 import type { FileRequest, FilesResponse } from './plugins/File';
 import type { Position } from './plugins/PositionWatcherClient';
@@ -51,7 +52,6 @@ const RELEASED_PLUGINS = [
 ] as const satisfies readonly PluginName[];
 
 const PLACEHOLDER = /\$\{([A-Za-z0-9.]+)\}/g;
-const hasOwn = Object.prototype.hasOwnProperty;
 
 /** "latitude,longitude", each in its shortest decimal form. */
 export function toCoordinatesText(position: Position): string {
@@ -62,7 +62,7 @@ function lookUp(values: unknown, path: string): unknown {
   let value = values;
   for (const segment of path.split('.')) {
     // Own entries only, so a path never reaches into the prototype.
-    if (value === null || typeof value !== 'object' || !hasOwn.call(value, segment)) return undefined;
+    if (value === null || typeof value !== 'object' || !hasOwn(value, segment)) return undefined;
     value = (value as Record<string, unknown>)[segment];
   }
   return value;

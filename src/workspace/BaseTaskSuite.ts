@@ -1,7 +1,8 @@
 import { BaseTask, type TaskOptions } from './BaseTask';
-import { assert } from './lib/assert';
-import { callableClass } from './lib/callableClass';
-import { isRecord } from './lib/isRecord';
+import { assert } from '../lib/assert';
+import { callableClass } from '../lib/callableClass';
+import { hasOwn } from '../lib/hasOwn';
+import { isRecord } from '../lib/isRecord';
 import { definePluginGetters, PluginSlots, type PluginName, type Plugins } from './pluginGetters';
 import type { AssignmentRecord, Solution, Specs, TaskRecord, WorkspaceOptions } from './records';
 import { sendMeasure } from './sendMeasure';
@@ -43,8 +44,6 @@ const RELEASED_PLUGINS = [
   'geolocation', 'hotkey', 'storage', 'bigBrother', 'positionTrack', 'networkInfo', 'clientInfo', 'taskInterface',
   'templatesPulsaro',
 ] as const satisfies readonly PluginName[];
-
-const hasOwn = Object.prototype.hasOwnProperty;
 
 class BaseTaskSuiteClass {
   declare _options: TaskSuiteOptions;
@@ -239,7 +238,7 @@ function constructTaskSuite(this: BaseTaskSuiteClass, options: TaskSuiteOptions)
   const Task = options.TaskClass ?? BaseTask;
   this._tasks = options.tasks.map((task, taskIndex) => {
     const inputValues = task?.input_values;
-    const solution = isRecord(inputValues) && hasOwn.call(inputValues, 'source_output')
+    const solution = isRecord(inputValues) && hasOwn(inputValues, 'source_output')
       ? { task_id: task.id, output_values: inputValues.source_output, assignment_id: options.assignment?.getId() }
       : solutions.get(String(task?.id));
     return new Task({

@@ -10,8 +10,8 @@ import {
   WorkspaceInitError,
   type ExternalErrorClass,
 } from './errors';
-import { isRecord } from './lib/isRecord';
-import { raiseLater } from './lib/raiseLater';
+import { isRecord } from '../lib/isRecord';
+import { raiseLater } from '../lib/raiseLater';
 import type { WorkspaceChannelEvent } from './protocol';
 import type { AssignmentRecord, Specs, WorkspaceOptions } from './records';
 import { STATIC_CONTENT_HOST } from './settings';

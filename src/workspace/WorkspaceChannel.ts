@@ -1,5 +1,5 @@
-import { EventEmitter } from './EventEmitter';
-import { generateId } from './lib/generateId';
+import { EventEmitter } from '../lib/EventEmitter';
+import { generateId } from '../lib/generateId';
 import {
   isChannelMessage,
   type MessageTarget,

@@ -1,5 +1,5 @@
 import { getAppChannel } from './AppBridgeTarget';
-import { isRecord } from './lib/isRecord';
+import { isRecord } from '../lib/isRecord';
 import { ASSETS_SETUP_DONE_TEXT, ASSETS_SETUP_EVENT, SANDBOX_LOAD_DONE_TEXT } from './protocol';
 
 // The inline boot script of the page: the start-up handshake and the one rewrite with the task's assets.

@@ -14,7 +14,7 @@ export {
   type TaskOwner,
 } from './BaseTask';
 export { WorkspaceChannel, REQUEST_TIMEOUT_MS, type RequestOptions, type WorkspaceChannelOptions } from './WorkspaceChannel';
-export { EventEmitter, type Handler } from './EventEmitter';
+export { EventEmitter, type Handler } from '../lib/EventEmitter';
 export { EnhancedPromise } from './EnhancedPromise';
 export { AppBridgeTarget, getAppChannel, type VexiloAppChannel } from './AppBridgeTarget';
 export { toHtmlContent, type Assets } from './toHtmlContent';

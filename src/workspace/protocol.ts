@@ -1,4 +1,4 @@
-import { isRecord } from './lib/isRecord';
+import { isRecord } from '../lib/isRecord';
 
 /** The records that travel between the page and the host. */
 export interface WorkspaceChannelRequest<T = unknown> {

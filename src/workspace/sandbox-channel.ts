@@ -1,5 +1,5 @@
 import { AppBridgeTarget, replaceParentWindow } from './AppBridgeTarget';
-import { toDebugText } from './lib/toDebugText';
+import { toDebugText } from '../lib/toDebugText';
 
 // The bridge shim: runs after the runtime script, on the first load and again after the page rewrite.
 

@@ -1,5 +1,5 @@
-import { escapeHtml } from './lib/escapeHtml';
-import { isRecord } from './lib/isRecord';
+import { escapeHtml } from '../lib/escapeHtml';
+import { isRecord } from '../lib/isRecord';
 
 /** The task's assets: style sheets and scripts, by address or inline. */
 export interface Assets {

@@ -1,5 +1,6 @@
-import { isRecord } from '../lib/isRecord';
-import { raiseLater } from '../lib/raiseLater';
+import { hasOwn } from '../../lib/hasOwn';
+import { isRecord } from '../../lib/isRecord';
+import { raiseLater } from '../../lib/raiseLater';
 import { MeasurementStorageError } from './MeasurementStorageError';
 import { MeasurementStore } from './MeasurementStore';
 
@@ -29,7 +30,7 @@ export class LocalStorageStorage extends MeasurementStore {
 
   override get(name: string): number | undefined {
     const starts = this._read();
-    return starts && Object.prototype.hasOwnProperty.call(starts, name) ? starts[name] : undefined;
+    return starts && hasOwn(starts, name) ? starts[name] : undefined;
   }
 
   override remove(name: string): void {

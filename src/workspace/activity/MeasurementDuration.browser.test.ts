@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { raiseLater } from '../lib/raiseLater';
+import { raiseLater } from '../../lib/raiseLater';
 import { fillLocalStorage } from '../testing/fillLocalStorage';
 import { isStorageSupported, LocalStorageStorage, MeasurementDuration, MeasurementStorageError } from './MeasurementDuration';
 
-vi.mock('../lib/raiseLater', () => ({ raiseLater: vi.fn() }));
+vi.mock('../../lib/raiseLater', () => ({ raiseLater: vi.fn() }));
 
 const raised = () => vi.mocked(raiseLater).mock.calls.map(([error]) => error as MeasurementStorageError);
 

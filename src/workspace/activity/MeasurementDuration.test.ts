@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { raiseLater } from '../lib/raiseLater';
+import { raiseLater } from '../../lib/raiseLater';
 import {
   isStorageSupported,
   LocalStorageStorage,
@@ -9,7 +9,7 @@ import {
   MemoryStorage,
 } from './MeasurementDuration';
 
-vi.mock('../lib/raiseLater', () => ({ raiseLater: vi.fn() }));
+vi.mock('../../lib/raiseLater', () => ({ raiseLater: vi.fn() }));
 
 const STARTS_KEY = 'VEXILO_DURATION_STORAGE';
 const ORIGIN = Date.UTC(2024, 0, 10, 12);

@@ -1,4 +1,4 @@
-import { isError } from '../lib/isError';
+import { isError } from '../../lib/isError';
 
 /** A failure of the duration meter's local storage, raised apart from the measure that met it. */
 export class MeasurementStorageError extends Error {

@@ -1,4 +1,4 @@
-import { isRecord } from '../lib/isRecord';
+import { isRecord } from '../../lib/isRecord';
 
 /** The data of every "task-workspace-sdk:error" request. */
 export interface NormalizedError {

@@ -1,4 +1,4 @@
-import { isRecord } from '../lib/isRecord';
+import { isRecord } from '../../lib/isRecord';
 import { COMPANION_EXTENSION_ID } from '../settings';
 import { getExtensionMessaging } from './extensionMessaging';
 

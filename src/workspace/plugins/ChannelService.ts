@@ -1,4 +1,4 @@
-import { isRecord } from '../lib/isRecord';
+import { isRecord } from '../../lib/isRecord';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 
 export interface ChannelServiceOptions {

@@ -1,4 +1,4 @@
-import { generateId } from '../lib/generateId';
+import { generateId } from '../../lib/generateId';
 import type { WorkspaceChannelResponse } from '../protocol';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 

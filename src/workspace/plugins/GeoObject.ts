@@ -1,6 +1,6 @@
-import { assert } from '../lib/assert';
-import { generateId } from '../lib/generateId';
-import { isRecord } from '../lib/isRecord';
+import { assert } from '../../lib/assert';
+import { generateId } from '../../lib/generateId';
+import { isRecord } from '../../lib/isRecord';
 import type { WorkspaceChannelRequest } from '../protocol';
 import { MapObject, type MapObjectOptions } from './MapObject';
 

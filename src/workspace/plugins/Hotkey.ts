@@ -1,4 +1,4 @@
-import { EventEmitter } from '../EventEmitter';
+import { EventEmitter } from '../../lib/EventEmitter';
 import type { MessageTarget } from '../protocol';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 import { HotkeyListener } from './HotkeyListener';

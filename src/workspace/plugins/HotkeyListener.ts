@@ -1,4 +1,4 @@
-import { EventEmitter } from '../EventEmitter';
+import { EventEmitter } from '../../lib/EventEmitter';
 
 /** Key code to the name of a control hotkey, read on key-down. */
 export const CONTROL_KEY: Readonly<Record<number, string>> = Object.freeze({

@@ -1,7 +1,7 @@
-import { EventEmitter, type Handler } from '../EventEmitter';
-import { generateId } from '../lib/generateId';
-import { isRecord } from '../lib/isRecord';
-import { raiseLater } from '../lib/raiseLater';
+import { EventEmitter, type Handler } from '../../lib/EventEmitter';
+import { generateId } from '../../lib/generateId';
+import { isRecord } from '../../lib/isRecord';
+import { raiseLater } from '../../lib/raiseLater';
 import type { WorkspaceChannelRequest } from '../protocol';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 import { GeoObject, type GeoObjectOptions } from './GeoObject';

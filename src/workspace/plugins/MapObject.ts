@@ -1,4 +1,4 @@
-import { EventEmitter, type Handler } from '../EventEmitter';
+import { EventEmitter, type Handler } from '../../lib/EventEmitter';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 
 export interface MapObjectOptions {

@@ -1,5 +1,5 @@
-import { assert } from '../lib/assert';
-import { generateId } from '../lib/generateId';
+import { assert } from '../../lib/assert';
+import { generateId } from '../../lib/generateId';
 import { MapObject, type MapObjectOptions } from './MapObject';
 
 export interface PolygonOptions extends MapObjectOptions {

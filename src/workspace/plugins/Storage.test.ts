@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { raiseLater } from '../lib/raiseLater';
+import { raiseLater } from '../../lib/raiseLater';
 import { Storage as TaskStorage, StorageError } from './Storage';
 
-vi.mock('../lib/raiseLater', () => ({ raiseLater: vi.fn() }));
+vi.mock('../../lib/raiseLater', () => ({ raiseLater: vi.fn() }));
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -141,7 +141,7 @@ describe('Storage failures', () => {
   });
 
   it('throws the error from a 0 ms timer while the operation returns normally', async () => {
-    const actual = await vi.importActual<typeof import('../lib/raiseLater')>('../lib/raiseLater');
+    const actual = await vi.importActual<typeof import('../../lib/raiseLater')>('../../lib/raiseLater');
     vi.mocked(raiseLater).mockImplementation(actual.raiseLater);
     const storage = new TaskStorage();
     const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');

@@ -1,5 +1,5 @@
-import { isRecord } from '../lib/isRecord';
-import { raiseLater } from '../lib/raiseLater';
+import { isRecord } from '../../lib/isRecord';
+import { raiseLater } from '../../lib/raiseLater';
 import { StorageError } from './StorageError';
 
 export { StorageError };

@@ -1,4 +1,4 @@
-import { isError } from '../lib/isError';
+import { isError } from '../../lib/isError';
 
 /** A failure of the page's local storage, raised apart from the operation that met it. */
 export class StorageError extends Error {

@@ -1,4 +1,4 @@
-import type { Handler } from '../EventEmitter';
+import type { Handler } from '../../lib/EventEmitter';
 import { ChannelService } from './ChannelService';
 
 const FULLSCREEN_TRIGGER = 'task:interface:toggle:fullscreen:trigger';

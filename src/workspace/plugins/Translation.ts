@@ -1,7 +1,7 @@
+import { hasOwn } from '../../lib/hasOwn';
+
 export type Translations = Record<string, string>;
 export type TranslateFunction = (key: string) => string | undefined;
-
-const hasOwn = Object.prototype.hasOwnProperty;
 
 /** Looks texts up in the workspace option `translations`. */
 export class Translation {
@@ -13,7 +13,7 @@ export class Translation {
 
   translate(key: string): string | undefined {
     // Own entries only: a key such as "constructor" must not find the prototype's member.
-    return hasOwn.call(this._translations, key) ? this._translations[key] : undefined;
+    return hasOwn(this._translations, key) ? this._translations[key] : undefined;
   }
 
   getHelperFunction(): TranslateFunction {

@@ -1,5 +1,5 @@
-import { generateId } from '../lib/generateId';
-import { isRecord } from '../lib/isRecord';
+import { generateId } from '../../lib/generateId';
+import { isRecord } from '../../lib/isRecord';
 import type { WorkspaceChannelResponse } from '../protocol';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 

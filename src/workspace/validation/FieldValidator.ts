@@ -1,11 +1,10 @@
-import { raiseLater } from '../lib/raiseLater';
+import { hasOwn } from '../../lib/hasOwn';
+import { raiseLater } from '../../lib/raiseLater';
 import { allowedValuesAspect, requiredAspect } from './aspects';
 import { SKIP_FURTHER_VALIDATION } from './codes';
 import type { AspectValidator, FieldSpec, FieldValidationError } from './types';
 
 type PreparedCheck = { validator: AspectValidator; specValue: unknown };
-
-const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
 
 // Built on first use per class and shared by its instances.
 const aspectLists = new WeakMap<typeof FieldValidator, readonly AspectValidator[]>();

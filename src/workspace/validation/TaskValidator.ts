@@ -1,3 +1,4 @@
+import { hasOwn } from '../../lib/hasOwn';
 import { BooleanValidator } from './BooleanValidator';
 import { CoordinatesValidator } from './CoordinatesValidator';
 import {
@@ -12,8 +13,6 @@ import { FloatValidator } from './FloatValidator';
 import { IntegerValidator } from './IntegerValidator';
 import { StringValidator } from './StringValidator';
 import type { FieldSpec, OutputSpec, SolutionValidationError, ValidatedSolution } from './types';
-
-const hasOwn = (record: object, key: string): boolean => Object.prototype.hasOwnProperty.call(record, key);
 
 /** Checks a task's solutions against its output specification. */
 export class TaskValidator {

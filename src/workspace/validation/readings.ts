@@ -1,4 +1,4 @@
-import { isRecord } from '../lib/isRecord';
+import { isRecord } from '../../lib/isRecord';
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 const PREFIXED_WHOLE = /^0(?:[xX][\da-fA-F]+|[oO][0-7]+|[bB][01]+)$/;

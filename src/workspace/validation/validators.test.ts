@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { raiseLater } from '../lib/raiseLater';
+import { raiseLater } from '../../lib/raiseLater';
 import {
   BooleanValidator,
   CoordinatesValidator,
@@ -13,7 +13,7 @@ import {
 } from './index';
 import type { AspectValidator, FieldSpec } from './index';
 
-vi.mock('../lib/raiseLater', () => ({ raiseLater: vi.fn() }));
+vi.mock('../../lib/raiseLater', () => ({ raiseLater: vi.fn() }));
 
 afterEach(() => vi.mocked(raiseLater).mockReset());
 
