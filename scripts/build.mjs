@@ -4,45 +4,21 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile, copyFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { BROWSER_TARGET, bundlePageScripts } from './lib/pageScripts.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'dist');
 const hostBuild = path.join(root, 'build', 'host');
 const dev = process.argv.includes('--dev');
 
-// Phones with an old system web view still run these.
-const browserTarget = ['es2019', 'chrome70', 'safari15'];
-
-const pageScript = {
-  bundle: true,
-  format: 'iife',
-  platform: 'browser',
-  target: browserTarget,
-  minify: !dev,
-  legalComments: 'none',
-  charset: 'ascii',
-  logLevel: 'warning',
-};
-
-async function bundleText(entry) {
-  const result = await build({ ...pageScript, entryPoints: [entry], write: false });
-  return result.outputFiles[0].text.trim();
-}
-
 async function buildProduct() {
   await rm(dist, { recursive: true, force: true });
   await mkdir(path.join(dist, 'js'), { recursive: true });
-  await build({
-    ...pageScript,
-    entryPoints: {
-      workspace: 'src/workspace/main.ts',
-      'sandbox-channel': 'src/workspace/sandbox-channel.ts',
-    },
-    outdir: dist,
-  });
+  const scripts = await bundlePageScripts({ root, dev });
+  for (const script of scripts.filter((row) => !row.inline)) await writeFile(path.join(dist, script.output), script.text);
   await build({ entryPoints: ['src/workspace/workspace.css'], outfile: path.join(dist, 'workspace.css'), bundle: true, minify: !dev, logLevel: 'warning' });
   const page = await readFile('src/workspace/workspace.html', 'utf8');
-  const boot = await bundleText('src/workspace/boot.ts');
+  const boot = scripts.find((row) => row.output === 'workspace.html').text.trim();
   if (boot.includes('</script')) throw new Error('the boot script must not hold a closing script tag');
   await writeFile(path.join(dist, 'workspace.html'), page.trim().replace('/*BOOT*/', () => boot));
 }
@@ -59,7 +35,16 @@ async function buildHost() {
     packages: 'external',
     logLevel: 'warning',
   });
-  await build({ ...pageScript, minify: false, entryPoints: { 'host-page': 'host/preview/page/host-page.ts', 'qvnx-rum': 'host/preview/page/qvnx-rum.ts' }, outdir: hostBuild });
+  await build({
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: BROWSER_TARGET,
+    charset: 'ascii',
+    logLevel: 'warning',
+    entryPoints: { 'host-page': 'host/preview/page/host-page.ts', 'qvnx-rum': 'host/preview/page/qvnx-rum.ts' },
+    outdir: hostBuild,
+  });
   await copyFile('host/preview/page/host.html', path.join(hostBuild, 'host.html'));
 }
 

@@ -1,0 +1,78 @@
+// The page scripts of dist/: one row each, and the bundling that keeps them apart.
+import { build } from 'esbuild';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+// Phones with an old system web view still run these.
+export const BROWSER_TARGET = ['es2019', 'chrome70', 'safari15'];
+
+/**
+ * Each row: the entry, its output (in dist/, or `inline` into the page), the page globals by which
+ * the other scripts reach it, and the source folders that are its own. A script bundles only its own
+ * folders, src/lib/ and packages: it reaches the others through their globals, since a second copy
+ * of the runtime's base classes inside another script would silently break the class pick of task code.
+ * A row whose entry does not exist yet is skipped.
+ */
+export const PAGE_SCRIPTS = [
+  {
+    entry: 'src/workspace/main.ts',
+    output: 'workspace.js',
+    globals: ['VexiloAssignment', 'VexiloTaskSuite', 'VexiloTask', 'VexiloUtils'],
+    owns: ['src/workspace/', 'src/performance-counter/'],
+  },
+  { entry: 'src/workspace/sandbox-channel.ts', output: 'sandbox-channel.js', globals: ['vexiloSandboxChannel'], owns: ['src/workspace/'] },
+  { entry: 'src/workspace/boot.ts', output: 'workspace.html', inline: true, globals: [], owns: ['src/workspace/'] },
+  {
+    entry: 'src/vexilo-handlebars-templates/main.ts',
+    output: 'js/vexilo-handlebars-templates.js',
+    globals: ['VexiloHandlebarsTask', 'VexiloHandlebarsTaskSuite'],
+    owns: ['src/vexilo-handlebars-templates/'],
+  },
+  { entry: 'src/image-annotation/main.ts', output: 'js/image-annotation.js', globals: ['ImageAnnotationEditor'], owns: ['src/image-annotation/'] },
+];
+
+const SHARED = ['src/lib/'];
+
+/** The modules under src/ that the script bundles although they are not its own. */
+export function foreignModules(row, metafile) {
+  const allowed = [...SHARED, ...row.owns];
+  return Object.keys(metafile.inputs)
+    .map((input) => input.split(path.sep).join('/'))
+    .filter((input) => input.startsWith('src/') && !allowed.some((folder) => input.startsWith(folder)));
+}
+
+/**
+ * Bundles one row as a classic script (the runtime runs twice in one global after the page rewrite)
+ * and fails when it holds a module of another script. Gives the script's text.
+ */
+export async function bundlePageScript(row, { root, dev = false }) {
+  const result = await build({
+    absWorkingDir: root,
+    entryPoints: [row.entry],
+    bundle: true,
+    format: 'iife',
+    platform: 'browser',
+    target: BROWSER_TARGET,
+    minify: !dev,
+    legalComments: 'none',
+    charset: 'ascii',
+    logLevel: 'warning',
+    metafile: true,
+    write: false,
+  });
+  const foreign = foreignModules(row, result.metafile);
+  if (foreign.length) {
+    throw new Error(
+      `${row.output} bundles modules of another page script: ${foreign.join(', ')}. ` +
+        'Reach that script through its page globals and take its types with `import type`.',
+    );
+  }
+  return result.outputFiles[0].text;
+}
+
+/** The rows whose entry exists, each with its bundled text. */
+export async function bundlePageScripts({ root, dev = false, rows = PAGE_SCRIPTS }) {
+  const present = rows.filter((row) => existsSync(path.resolve(root, row.entry)));
+  const texts = await Promise.all(present.map((row) => bundlePageScript(row, { root, dev })));
+  return present.map((row, index) => ({ ...row, text: texts[index] }));
+}
