@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeasurementDuration, sharedMeasurementDuration } from './activity/MeasurementDuration';
-import { BaseTask, type SavedTaskState, type TaskOptions } from './BaseTask';
+import { BaseTask, type SavedTaskState, type BaseTaskOptions } from './BaseTask';
 import { BigBrotherService } from './plugins/BigBrotherService';
 import { ClientInfoService } from './plugins/ClientInfoService';
 import { File } from './plugins/File';
@@ -36,7 +36,7 @@ const COARSE = { accuracy: 1000, enableHighAccuracy: false, maximumAge: 60000, t
 const MOSCOW: Position = { coords: { latitude: 55.75, longitude: 37.61 } };
 
 /** What tasks read of an assignment. */
-function owner(id: string | number = 'a1', record: Record<string, unknown> = { projectId: 'p1', poolId: 'q1' }): TaskOptions['assignment'] {
+function owner(id: string | number = 'a1', record: Record<string, unknown> = { projectId: 'p1', poolId: 'q1' }): BaseTaskOptions['assignment'] {
   return { getId: () => id, getOptions: () => ({ assignment: { id, ...record } }) };
 }
 
@@ -45,7 +45,7 @@ type AnyRecord = Record<string, any>;
 let host: FakeHost;
 let tasks: BaseTask[];
 
-function make(options: Partial<TaskOptions> = {}): BaseTask {
+function make(options: Partial<BaseTaskOptions> = {}): BaseTask {
   const task = new BaseTask({
     task: { id: 't1', input_values: { text: 'hi' } },
     specs: SPECS,
@@ -97,7 +97,7 @@ describe('BaseTask construction', () => {
     ['a task whose id is null', { task: { id: null, input_values: {} }, specs: SPECS }, 'options.task.id is required'],
     ['no specs', { task: { id: 1, input_values: {} } }, 'options.specs is required'],
   ])('refuses %s', (_, options, message) => {
-    expect(() => new BaseTask(options as unknown as TaskOptions)).toThrow(new Error(message));
+    expect(() => new BaseTask(options as unknown as BaseTaskOptions)).toThrow(new Error(message));
   });
 
   it('accepts the id 0 and makes the default solution from the task and the assignment ids', () => {
@@ -109,7 +109,7 @@ describe('BaseTask construction', () => {
 
   it('gives back its options, records and elements', () => {
     const assignment = owner();
-    const options: TaskOptions = { task: { id: 't1', input_values: { text: 'hi' } }, specs: SPECS, assignment, taskIndex: 2 };
+    const options: BaseTaskOptions = { task: { id: 't1', input_values: { text: 'hi' } }, specs: SPECS, assignment, taskIndex: 2 };
     const task = make(options);
     const element = task.getDOMElement();
     const style = task.getStyleDOMElement();
@@ -131,7 +131,7 @@ describe('BaseTask construction', () => {
   });
 
   it('reads a task record without input values as one with none, and leaves the record alone', () => {
-    const record = { id: 't1' } as unknown as TaskOptions['task'];
+    const record = { id: 't1' } as unknown as BaseTaskOptions['task'];
     const task = make({ task: record, specs: { view_spec: { markup: 'x${text}y' } } });
     expect(task.render().getDOMElement().innerHTML).toBe('xy');
     expect(task.getTask()).toEqual({ id: 't1', input_values: {} });
@@ -160,11 +160,11 @@ describe('BaseTask construction', () => {
 });
 
 describe('BaseTask derived by task code', () => {
-  const options = (): TaskOptions => ({ task: { id: 't1', input_values: { text: 'hi' } }, specs: SPECS, assignment: owner() });
+  const options = (): BaseTaskOptions => ({ task: { id: 't1', input_values: { text: 'hi' } }, specs: SPECS, assignment: owner() });
 
   class ClassTask extends BaseTask {
     declare greeting: string;
-    constructor(taskOptions: TaskOptions) {
+    constructor(taskOptions: BaseTaskOptions) {
       super(taskOptions);
       this.greeting = 'class';
     }
@@ -176,7 +176,7 @@ describe('BaseTask derived by task code', () => {
   interface Es5Task extends BaseTask {
     greeting: string;
   }
-  function Es5Task(this: Es5Task, taskOptions: TaskOptions) {
+  function Es5Task(this: Es5Task, taskOptions: BaseTaskOptions) {
     BaseTask.call(this, taskOptions);
     this.greeting = 'es5';
   }
@@ -201,7 +201,7 @@ describe('BaseTask derived by task code', () => {
   });
 
   it('refuses to be called on something that is no task', () => {
-    expect(() => (BaseTask as unknown as (o: TaskOptions) => void).call({}, options())).toThrow(TypeError);
+    expect(() => (BaseTask as unknown as (o: BaseTaskOptions) => void).call({}, options())).toThrow(TypeError);
   });
 });
 

@@ -9,9 +9,9 @@ import type { FileRequest, FilesResponse } from './plugins/File';
 import type { Position } from './plugins/PositionWatcherClient';
 import type { WebviewPendingRequest, WebviewResponse } from './plugins/Webview';
 import type { WorkspaceChannelResponse } from './protocol';
-import type { AssignmentRecord, Solution, Specs, TaskRecord, WorkspaceOptions } from './records';
+import type { OwningAssignment, Solution, Specs, TaskRecord, WorkspaceOptions } from './records';
 import { sendMeasure } from './sendMeasure';
-import { TaskValidator, type SolutionValidationError } from './validation';
+import { TaskValidator, VALIDATION_CODES, type SolutionValidationError } from './validation';
 
 /** What a task stores so that a paused or reopened assignment resumes where it stopped. */
 export interface SavedTaskState {
@@ -20,16 +20,10 @@ export interface SavedTaskState {
   webviewPendingRequests: WebviewPendingRequest[];
 }
 
-/** What a task needs of its assignment. */
-export interface TaskOwner {
-  getId(): AssignmentRecord['id'];
-  getOptions?(): { assignment?: AssignmentRecord };
-}
-
-export interface TaskOptions extends Partial<Plugins> {
+export interface BaseTaskOptions extends Partial<Plugins> {
   task: TaskRecord;
   specs: Specs;
-  assignment: TaskOwner;
+  assignment: OwningAssignment;
   workspaceOptions?: WorkspaceOptions;
   solution?: Solution;
   taskIndex?: number;
@@ -69,7 +63,7 @@ function lookUp(values: unknown, path: string): unknown {
 }
 
 class BaseTaskClass {
-  declare _options: TaskOptions;
+  declare _options: BaseTaskOptions;
   declare _task: TaskRecord;
   declare _validator: TaskValidator;
   declare _solution: Solution;
@@ -80,11 +74,11 @@ class BaseTaskClass {
   declare _positionTimers: Set<ReturnType<typeof setTimeout>>;
   declare _destroyed: boolean;
 
-  constructor(options: TaskOptions) {
+  constructor(options: BaseTaskOptions) {
     constructTask.call(this, options);
   }
 
-  getOptions(): TaskOptions {
+  getOptions(): BaseTaskOptions {
     return this._options;
   }
 
@@ -92,7 +86,7 @@ class BaseTaskClass {
     return this._options.workspaceOptions ?? {};
   }
 
-  getAssignment(): TaskOwner {
+  getAssignment(): OwningAssignment {
     return this._options.assignment;
   }
 
@@ -257,7 +251,7 @@ class BaseTaskClass {
   onValidationFail(error: SolutionValidationError): void {
     const errors = error?.errors ?? {};
     for (const field of Object.keys(errors)) {
-      if (errors[field]?.code === 'COORDINATES_REQUIRED') this._askForPosition(field);
+      if (errors[field]?.code === VALIDATION_CODES.COORDINATES_REQUIRED) this._askForPosition(field);
     }
   }
 
@@ -317,7 +311,7 @@ class BaseTaskClass {
 interface BaseTaskClass extends Plugins {}
 definePluginGetters(BaseTaskClass.prototype, TASK_PLUGINS);
 
-function constructTask(this: BaseTaskClass, options: TaskOptions): void {
+function constructTask(this: BaseTaskClass, options: BaseTaskOptions): void {
   assert(options?.task, 'options.task is required');
   assert(options.task.id !== null && options.task.id !== undefined, 'options.task.id is required');
   assert(options.specs, 'options.specs is required');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeasurementDuration, sharedMeasurementDuration } from './activity/MeasurementDuration';
 import { BaseAssignment } from './BaseAssignment';
-import { BaseTask, type SavedTaskState, type TaskOptions } from './BaseTask';
+import { BaseTask, type SavedTaskState, type BaseTaskOptions } from './BaseTask';
 import { BaseTaskSuite, type TaskSuiteOptions } from './BaseTaskSuite';
 import { BigBrotherService } from './plugins/BigBrotherService';
 import { ClientInfoService } from './plugins/ClientInfoService';
@@ -109,9 +109,9 @@ describe('BaseTaskSuite construction', () => {
   });
 
   it('builds one task per record, in order, with the suite options and none of its plugins', () => {
-    const given: TaskOptions[] = [];
+    const given: BaseTaskOptions[] = [];
     class Spy extends BaseTask {
-      constructor(options: TaskOptions) {
+      constructor(options: BaseTaskOptions) {
         super(options);
         given.push(options);
       }
@@ -205,7 +205,7 @@ describe('BaseTaskSuite derived by task code', () => {
   };
 
   // Task code of the ES5 kind derives its tasks the same way.
-  function Es5Task(this: BaseTask, options: TaskOptions) {
+  function Es5Task(this: BaseTask, options: BaseTaskOptions) {
     BaseTask.call(this, options);
   }
   Es5Task.prototype = Object.create(BaseTask.prototype);

@@ -1,25 +1,19 @@
-import { BaseTask, type TaskOptions } from './BaseTask';
+import { BaseTask, type BaseTaskOptions } from './BaseTask';
 import { assert } from '../lib/assert';
 import { callableClass } from '../lib/callableClass';
 import { hasOwn } from '../lib/hasOwn';
 import { isRecord } from '../lib/isRecord';
 import { definePluginGetters, PluginSlots, type PluginName, type Plugins } from './pluginGetters';
-import type { AssignmentRecord, Solution, Specs, TaskRecord, WorkspaceOptions } from './records';
+import type { OwningAssignment, Solution, Specs, TaskRecord, WorkspaceOptions } from './records';
 import { sendMeasure } from './sendMeasure';
 import type { SolutionValidationError } from './validation';
 
-/** What a suite needs of its assignment. */
-export interface SuiteOwner {
-  getId(): AssignmentRecord['id'];
-  getOptions?(): { assignment?: AssignmentRecord };
-}
-
-type TaskClass = new (options: TaskOptions) => BaseTask;
+type TaskClass = new (options: BaseTaskOptions) => BaseTask;
 
 export interface TaskSuiteOptions extends Partial<Omit<Plugins, 'file' | 'webview' | 'map'>> {
   tasks: TaskRecord[];
   specs: Specs;
-  assignment: SuiteOwner;
+  assignment: OwningAssignment;
   workspaceOptions?: WorkspaceOptions;
   TaskClass?: TaskClass;
   solutions?: Solution[];
@@ -66,7 +60,7 @@ class BaseTaskSuiteClass {
     return this._options.workspaceOptions ?? {};
   }
 
-  getAssignment(): SuiteOwner {
+  getAssignment(): OwningAssignment {
     return this._options.assignment;
   }
 

@@ -2,6 +2,9 @@ import { EventEmitter } from '../lib/EventEmitter';
 import { generateId } from '../lib/generateId';
 import {
   isChannelMessage,
+  isPlainEvent,
+  isRequest,
+  isResponse,
   type MessageTarget,
   type WorkspaceChannelEvent,
   type WorkspaceChannelInfo,
@@ -122,14 +125,9 @@ export class WorkspaceChannel extends EventEmitter {
     if (event.source !== null && event.source !== this.window) return;
     const message = event.data;
     if (!isChannelMessage(message)) return;
-    if (message.eventType === 'REQUEST') {
-      const { subject } = message as WorkspaceChannelRequest;
-      if (typeof subject === 'string') this.trigger(`request:${subject}`, message);
-    } else if (message.eventType === 'RESPONSE') {
-      const { requestId } = message as WorkspaceChannelResponse;
-      if (typeof requestId === 'string') this.trigger(`response:${requestId}`, message);
-    } else if (message.eventType) {
-      this.trigger(message.eventType, message);
-    }
+    // A request without a subject or a response without a request id reaches nobody.
+    if (isRequest(message)) this.trigger(`request:${message.subject}`, message);
+    else if (isResponse(message)) this.trigger(`response:${message.requestId}`, message);
+    else if (isPlainEvent(message) && message.eventType) this.trigger(message.eventType, message);
   }
 }

@@ -3,15 +3,14 @@
 export { publishGlobals, type ImageAnnotationEditorClass, type VexiloUtils } from './globals';
 export { Workspace, type AssetUrls, type InitData, type InitStaff } from './Workspace';
 export { BaseAssignment, type AssignmentOptions } from './BaseAssignment';
-export { BaseTaskSuite, type SuiteOwner, type SuiteValidationResult, type TaskSuiteOptions } from './BaseTaskSuite';
+export { BaseTaskSuite, type SuiteValidationResult, type TaskSuiteOptions } from './BaseTaskSuite';
 export {
   BaseTask,
   DEGRADE_ACCURACY_INTERVAL_MS,
   TASK_STATE_KEY_PREFIX,
   toCoordinatesText,
   type SavedTaskState,
-  type TaskOptions,
-  type TaskOwner,
+  type BaseTaskOptions,
 } from './BaseTask';
 export { WorkspaceChannel, REQUEST_TIMEOUT_MS, type RequestOptions, type WorkspaceChannelOptions } from './WorkspaceChannel';
 export { EventEmitter, type Handler } from '../lib/EventEmitter';
@@ -20,7 +19,7 @@ export { AppBridgeTarget, getAppChannel, type VexiloAppChannel } from './AppBrid
 export { toHtmlContent, type Assets } from './toHtmlContent';
 export * from './errors';
 export * from './protocol';
-export type { AssignmentRecord, Solution, Specs, TaskRecord, ViewSpec, WorkspaceOptions } from './records';
+export type { AssignmentRecord, OwningAssignment, ProxySettings, Solution, Specs, TaskRecord, ViewSpec, WorkspaceOptions } from './records';
 export { definePluginGetters, PluginSlots, type PluginName, type Plugins } from './pluginGetters';
 export * from './plugins/index';
 export * from './validation/index';

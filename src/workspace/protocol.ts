@@ -40,12 +40,19 @@ export function isChannelMessage(value: unknown): value is WorkspaceChannelEvent
   return isRecord(value) && value.vexiloEvent === true && typeof value.eventType === 'string';
 }
 
-export function isRequest(message: WorkspaceChannelEvent): message is WorkspaceChannelRequest {
-  return message.eventType === 'REQUEST';
+/** A request that names its subject; one without is no request anybody can answer. */
+export function isRequest(message: unknown): message is WorkspaceChannelRequest {
+  return isRecord(message) && message.eventType === 'REQUEST' && typeof message.subject === 'string';
 }
 
-export function isResponse(message: WorkspaceChannelEvent): message is WorkspaceChannelResponse {
-  return message.eventType === 'RESPONSE';
+/** A response that names the request it answers. */
+export function isResponse(message: unknown): message is WorkspaceChannelResponse {
+  return isRecord(message) && message.eventType === 'RESPONSE' && typeof message.requestId === 'string';
+}
+
+/** An event of any other type, named by it; an info message is one of them. */
+export function isPlainEvent(message: WorkspaceChannelEvent): message is WorkspaceChannelInfo | WorkspaceChannelPlainEvent {
+  return message.eventType !== 'REQUEST' && message.eventType !== 'RESPONSE';
 }
 
 /** What a channel sends to: a window, or the bridge that stands in for the parent window. */

@@ -1,4 +1,5 @@
 import type { Assets } from './toHtmlContent';
+import type { FieldSpec } from './validation/types';
 
 /** A task of an assignment, from the host. */
 export interface TaskRecord {
@@ -13,6 +14,13 @@ export interface Solution {
   assignment_id?: string | number;
 }
 
+/** The companion-extension settings of an assignment; the host may send any value in them. */
+export interface ProxySettings {
+  enable?: boolean;
+  onlyExtension?: unknown;
+  stopSubmissionIfProxyDown?: unknown;
+}
+
 /** An assignment, from the host. */
 export interface AssignmentRecord {
   id?: string | number;
@@ -20,8 +28,14 @@ export interface AssignmentRecord {
   solutions?: Solution[];
   projectId?: string | number;
   poolId?: string | number;
-  proxySettings?: { enable?: boolean; onlyExtension?: boolean; stopSubmissionIfProxyDown?: boolean };
+  proxySettings?: ProxySettings;
   [field: string]: unknown;
+}
+
+/** The assignment as the suite and the tasks that it owns see it. */
+export interface OwningAssignment {
+  getId(): AssignmentRecord['id'];
+  getOptions?(): { assignment?: AssignmentRecord };
 }
 
 export interface ViewSpec {
@@ -30,12 +44,6 @@ export interface ViewSpec {
   styles?: string;
   assets?: Assets;
   settings?: { enableExtendedMetrics?: boolean; [setting: string]: unknown };
-}
-
-export interface FieldSpec {
-  type?: string;
-  required?: unknown;
-  [aspect: string]: unknown;
 }
 
 export interface Specs {

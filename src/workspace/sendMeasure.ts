@@ -1,10 +1,10 @@
 import { toMeasureCheckpoint } from './activity/checkpoint';
 import type { Pulsaro } from './plugins/Pulsaro';
-import type { AssignmentRecord } from './records';
+import type { OwningAssignment } from './records';
 
 /** A suite or a task: it reaches the assignment record through its owner and has its own analytics plugin. */
 export interface MeasureSender {
-  getAssignment(): { getOptions?(): { assignment?: AssignmentRecord } } | undefined;
+  getAssignment(): OwningAssignment | undefined;
   readonly templatesPulsaro: Pulsaro;
 }
 

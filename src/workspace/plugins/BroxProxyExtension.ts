@@ -1,4 +1,5 @@
 import { isRecord } from '../../lib/isRecord';
+import type { AssignmentRecord, ProxySettings } from '../records';
 import { COMPANION_EXTENSION_ID } from '../settings';
 import { getExtensionMessaging } from './extensionMessaging';
 
@@ -8,17 +9,8 @@ export const BROX_ACTIVE_REPLY = 'brox_extensive_active';
 export const BROX_PING = 'brox-assessors-proxy:ping';
 export const RUNTIME_MISSING_TEXT = '[QVNX] - Chrome runtime недоступен';
 
-export interface ProxySettings {
-  enable?: boolean;
-  onlyExtension?: unknown;
-  stopSubmissionIfProxyDown?: unknown;
-}
-
-/** The fields of the assignment record that the check reads. */
-export interface BroxAssignment {
-  id?: string | number;
-  proxySettings?: unknown;
-}
+/** The fields of the assignment record that the check reads; the settings are checked as they come. */
+export type BroxAssignment = Pick<AssignmentRecord, 'id'> & { proxySettings?: unknown };
 
 interface ProxyState {
   info?: string;

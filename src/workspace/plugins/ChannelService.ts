@@ -1,4 +1,4 @@
-import { isRecord } from '../../lib/isRecord';
+import { isResponse } from '../protocol';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 
 export interface ChannelServiceOptions {
@@ -27,12 +27,8 @@ export class ChannelService {
       (response) => response.data as T,
       (failure: unknown) => {
         // A time-out has no answer to unwrap; the error says what happened, so it is passed on whole.
-        throw isFailedAnswer(failure) ? failure.data : failure;
+        throw isResponse(failure) ? failure.data : failure;
       },
     );
   }
-}
-
-function isFailedAnswer(failure: unknown): failure is { data?: unknown } {
-  return isRecord(failure) && failure.eventType === 'RESPONSE';
 }

@@ -1,4 +1,4 @@
-import type { WorkspaceChannelEvent, WorkspaceChannelRequest, WorkspaceChannelResponse } from '../protocol';
+import { isPlainEvent, isRequest, isResponse, type WorkspaceChannelEvent, type WorkspaceChannelRequest, type WorkspaceChannelResponse } from '../protocol';
 
 type Answer = { data?: unknown; success?: boolean } | undefined;
 type AnswerHandler = (request: WorkspaceChannelRequest) => Answer | Promise<Answer>;
@@ -29,12 +29,11 @@ export class FakeHost {
   postMessage(message: unknown): void {
     const record = JSON.parse(JSON.stringify(message)) as WorkspaceChannelEvent;
     this.sent.push(record);
-    if (record.eventType !== 'REQUEST') return;
-    const request = record as WorkspaceChannelRequest;
-    const handler = this.answers.get(request.subject);
+    if (!isRequest(record)) return;
+    const handler = this.answers.get(record.subject);
     if (!handler) return;
-    void Promise.resolve(handler(request)).then((answer) => {
-      if (answer) this.respond(request.id, answer.data, answer.success ?? true);
+    void Promise.resolve(handler(record)).then((answer) => {
+      if (answer) this.respond(record.id, answer.data, answer.success ?? true);
     });
   }
 
@@ -65,21 +64,15 @@ export class FakeHost {
   }
 
   requests(subject?: string): WorkspaceChannelRequest[] {
-    return this.sent.filter(
-      (message): message is WorkspaceChannelRequest =>
-        message.eventType === 'REQUEST' && (subject === undefined || (message as WorkspaceChannelRequest).subject === subject),
-    );
+    return this.sent.filter((message): message is WorkspaceChannelRequest => isRequest(message) && (subject === undefined || message.subject === subject));
   }
 
   responses(): WorkspaceChannelResponse[] {
-    return this.sent.filter((message): message is WorkspaceChannelResponse => message.eventType === 'RESPONSE');
+    return this.sent.filter(isResponse);
   }
 
   events(eventType?: string): WorkspaceChannelEvent[] {
-    return this.sent.filter(
-      (message) =>
-        message.eventType !== 'REQUEST' && message.eventType !== 'RESPONSE' && (eventType === undefined || message.eventType === eventType),
-    );
+    return this.sent.filter((message) => isPlainEvent(message) && (eventType === undefined || message.eventType === eventType));
   }
 
   clear(): void {

@@ -1,6 +1,4 @@
-import * as codes from './codes';
-import type { ValidationCode } from './codes';
-import { SKIP_FURTHER_VALIDATION } from './codes';
+import { SKIP_FURTHER_VALIDATION, VALIDATION_CODES as codes, type ValidationCode } from './codes';
 import { toNumericReading, toTextForm } from './readings';
 import type { AspectValidator, FieldValidationError } from './types';
 
