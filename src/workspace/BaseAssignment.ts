@@ -5,14 +5,22 @@ import { assert } from '../lib/assert';
 import { callableClass } from '../lib/callableClass';
 import { isRecord } from '../lib/isRecord';
 import { raiseLater } from '../lib/raiseLater';
-import { definePluginGetters, PluginSlots, type PluginName, type Plugins } from './pluginGetters';
+import { definePluginGetters, PluginSlots, type PluginList, type PluginName, type Plugins, type PluginsOf } from './pluginGetters';
 import { BroxProxyExtension } from './plugins/BroxProxyExtension';
 import { Hotkey } from './plugins/Hotkey';
 import type { WorkspaceChannelEvent, WorkspaceChannelRequest } from './protocol';
 import type { AssignmentRecord, Solution, Specs, WorkspaceOptions } from './records';
 import { WorkspaceChannel } from './WorkspaceChannel';
 
-type AssignmentPlugins = Pick<Plugins, 'geolocation' | 'hotkey' | 'templatesPulsaro' | 'measurementDuration'>;
+const ASSIGNMENT_PLUGINS = {
+  geolocation: 'release',
+  hotkey: 'release',
+  templatesPulsaro: 'release',
+  // The page's one meter, shared by every owner.
+  measurementDuration: 'keep',
+} as const satisfies PluginList;
+
+type AssignmentPlugins = PluginsOf<typeof ASSIGNMENT_PLUGINS>;
 
 export interface AssignmentOptions extends Partial<AssignmentPlugins> {
   assignment: AssignmentRecord;
@@ -25,8 +33,6 @@ export interface AssignmentOptions extends Partial<AssignmentPlugins> {
 type Strategy = (solutions: Solution[]) => void;
 type ErrorCallback = (result: SuiteValidationResult) => void;
 
-const ASSIGNMENT_PLUGINS = ['geolocation', 'hotkey', 'templatesPulsaro', 'measurementDuration'] as const satisfies readonly PluginName[];
-const RELEASED_PLUGINS = ['geolocation', 'hotkey', 'templatesPulsaro'] as const satisfies readonly PluginName[];
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as PromiseLike<unknown>).then === 'function';
@@ -161,7 +167,7 @@ class BaseAssignmentClass {
     const element = suite.getDOMElement();
     if (element.parentNode === container) container.removeChild(element);
     this.getSandboxChannel().destroy();
-    this._plugins.release(RELEASED_PLUGINS);
+    this._plugins.release();
     this._broxProxyExtension.destroy();
     document.removeEventListener('click', this._onPageClick);
     this.onDestroy();
@@ -266,7 +272,7 @@ function constructAssignment(this: BaseAssignmentClass, options: AssignmentOptio
   assert(options.specs, 'options.specs is required');
   this._options = options;
   this._destroyed = false;
-  this._plugins = new PluginSlots(this, options);
+  this._plugins = new PluginSlots(this, options, ASSIGNMENT_PLUGINS);
   const SuiteClass = options.TaskSuiteClass ?? BaseTaskSuite;
   this._taskSuite = new SuiteClass({
     TaskClass: options.TaskClass,

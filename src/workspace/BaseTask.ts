@@ -4,7 +4,7 @@ import { copyData } from '../lib/copyData';
 import { escapeHtml } from '../lib/escapeHtml';
 import { hasOwn } from '../lib/hasOwn';
 import { isRecord } from '../lib/isRecord';
-import { definePluginGetters, PluginSlots, type PluginName, type Plugins } from './pluginGetters';
+import { definePluginGetters, PluginSlots, type PluginList, type PluginsOf } from './pluginGetters';
 import type { FileRequest, FilesResponse } from './plugins/File';
 import type { Position } from './plugins/PositionWatcherClient';
 import type { WebviewPendingRequest, WebviewResponse } from './plugins/Webview';
@@ -20,7 +20,27 @@ export interface SavedTaskState {
   webviewPendingRequests: WebviewPendingRequest[];
 }
 
-export interface BaseTaskOptions extends Partial<Plugins> {
+const TASK_PLUGINS = {
+  geolocation: 'release',
+  hotkey: 'release',
+  storage: 'release',
+  translate: 'keep',
+  // After the last save, which still holds their pending lists: a late answer must not reach a dead task.
+  file: 'releaseLast',
+  webview: 'releaseLast',
+  map: 'release',
+  bigBrother: 'release',
+  positionTrack: 'release',
+  networkInfo: 'release',
+  clientInfo: 'release',
+  taskInterface: 'release',
+  templatesPulsaro: 'release',
+  measurementDuration: 'keep',
+} as const satisfies PluginList;
+
+type TaskPlugins = PluginsOf<typeof TASK_PLUGINS>;
+
+export interface BaseTaskOptions extends Partial<TaskPlugins> {
   task: TaskRecord;
   specs: Specs;
   assignment: OwningAssignment;
@@ -35,15 +55,6 @@ export const DEGRADE_ACCURACY_INTERVAL_MS = 20000;
 const WATCH_OPTIONS = { accuracy: 100, enableHighAccuracy: true, maximumAge: 60000 };
 const EXACT_POSITION_OPTIONS = { accuracy: 500, enableHighAccuracy: true, maximumAge: 60000, timeout: 180000 };
 const COARSE_POSITION_OPTIONS = { accuracy: 1000, enableHighAccuracy: false, maximumAge: 60000, timeout: 180000 };
-
-const TASK_PLUGINS = [
-  'geolocation', 'hotkey', 'storage', 'translate', 'file', 'webview', 'map', 'bigBrother',
-  'positionTrack', 'networkInfo', 'clientInfo', 'taskInterface', 'templatesPulsaro', 'measurementDuration',
-] as const satisfies readonly PluginName[];
-const RELEASED_PLUGINS = [
-  'geolocation', 'hotkey', 'storage', 'map', 'bigBrother', 'positionTrack', 'networkInfo', 'clientInfo',
-  'taskInterface', 'templatesPulsaro',
-] as const satisfies readonly PluginName[];
 
 const PLACEHOLDER = /\$\{([A-Za-z0-9.]+)\}/g;
 
@@ -218,10 +229,9 @@ class BaseTaskClass {
     this._positionTimers.forEach(clearTimeout);
     this._positionTimers.clear();
     this._styleElement?.remove();
-    this._plugins.release(RELEASED_PLUGINS);
+    this._plugins.release();
     this.saveState();
-    // After the save, which still holds their pending lists: a late answer must not reach a dead task.
-    this._plugins.release(['file', 'webview']);
+    this._plugins.release('releaseLast');
     this.onDestroy();
   }
 
@@ -308,7 +318,7 @@ class BaseTaskClass {
   onSolutionUpdated(_outputValues: Record<string, unknown>): void {}
 }
 
-interface BaseTaskClass extends Plugins {}
+interface BaseTaskClass extends TaskPlugins {}
 definePluginGetters(BaseTaskClass.prototype, TASK_PLUGINS);
 
 function constructTask(this: BaseTaskClass, options: BaseTaskOptions): void {
@@ -326,7 +336,7 @@ function constructTask(this: BaseTaskClass, options: BaseTaskOptions): void {
     ? { ...options.solution, output_values: isRecord(outputValues) ? copyData(outputValues) : {} }
     : { task_id: options.task.id, output_values: {}, assignment_id: options.assignment?.getId() };
   this._taskIndex = options.taskIndex;
-  this._plugins = new PluginSlots(this, options);
+  this._plugins = new PluginSlots(this, options, TASK_PLUGINS);
   this._positionTimers = new Set();
   this._destroyed = false;
   const outputSpec = options.specs.output_spec ?? {};

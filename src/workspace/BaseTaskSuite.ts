@@ -3,14 +3,30 @@ import { assert } from '../lib/assert';
 import { callableClass } from '../lib/callableClass';
 import { hasOwn } from '../lib/hasOwn';
 import { isRecord } from '../lib/isRecord';
-import { definePluginGetters, PluginSlots, type PluginName, type Plugins } from './pluginGetters';
+import { definePluginGetters, PluginSlots, type PluginList, type PluginsOf } from './pluginGetters';
 import type { OwningAssignment, Solution, Specs, TaskRecord, WorkspaceOptions } from './records';
 import { sendMeasure } from './sendMeasure';
 import type { SolutionValidationError } from './validation';
 
 type TaskClass = new (options: BaseTaskOptions) => BaseTask;
 
-export interface TaskSuiteOptions extends Partial<Omit<Plugins, 'file' | 'webview' | 'map'>> {
+const SUITE_PLUGINS = {
+  geolocation: 'release',
+  hotkey: 'release',
+  storage: 'release',
+  translate: 'keep',
+  bigBrother: 'release',
+  positionTrack: 'release',
+  networkInfo: 'release',
+  clientInfo: 'release',
+  taskInterface: 'release',
+  templatesPulsaro: 'release',
+  measurementDuration: 'keep',
+} as const satisfies PluginList;
+
+type SuitePlugins = PluginsOf<typeof SUITE_PLUGINS>;
+
+export interface TaskSuiteOptions extends Partial<SuitePlugins> {
   tasks: TaskRecord[];
   specs: Specs;
   assignment: OwningAssignment;
@@ -29,15 +45,6 @@ interface TaskEntry {
   task_id?: string | number;
   [field: string]: unknown;
 }
-
-const SUITE_PLUGINS = [
-  'geolocation', 'hotkey', 'storage', 'translate', 'bigBrother', 'positionTrack', 'networkInfo', 'clientInfo',
-  'taskInterface', 'templatesPulsaro', 'measurementDuration',
-] as const satisfies readonly PluginName[];
-const RELEASED_PLUGINS = [
-  'geolocation', 'hotkey', 'storage', 'bigBrother', 'positionTrack', 'networkInfo', 'clientInfo', 'taskInterface',
-  'templatesPulsaro',
-] as const satisfies readonly PluginName[];
 
 class BaseTaskSuiteClass {
   declare _options: TaskSuiteOptions;
@@ -179,7 +186,7 @@ class BaseTaskSuiteClass {
 
   destroy(): void {
     for (const task of this._tasks) task.destroy();
-    this._plugins.release(RELEASED_PLUGINS);
+    this._plugins.release();
     this.onDestroy();
   }
 
@@ -217,14 +224,14 @@ class BaseTaskSuiteClass {
   onResume(): void {}
 }
 
-interface BaseTaskSuiteClass extends Omit<Plugins, 'file' | 'webview' | 'map'> {}
+interface BaseTaskSuiteClass extends SuitePlugins {}
 definePluginGetters(BaseTaskSuiteClass.prototype, SUITE_PLUGINS);
 
 function constructTaskSuite(this: BaseTaskSuiteClass, options: TaskSuiteOptions): void {
   assert(options?.tasks, 'options.tasks is required');
   assert(options.specs, 'options.specs is required');
   this._options = options;
-  this._plugins = new PluginSlots(this, options);
+  this._plugins = new PluginSlots(this, options, SUITE_PLUGINS);
   const solutions = new Map<string, Solution>();
   for (const solution of options.solutions ?? []) {
     if (isRecord(solution)) solutions.set(String(solution.task_id), solution);

@@ -34,6 +34,22 @@ export interface Plugins {
 
 export type PluginName = keyof Plugins;
 
+/**
+ * What an owner's destroy does with a plugin it holds: destroys it with the rest, destroys it
+ * after the owner's last save (which still reads it), or keeps it (shared, or nothing to destroy).
+ */
+export type PluginRelease = 'release' | 'releaseLast' | 'keep';
+
+/** An owner's plugins in getter order, each with its release; the getters and the options derive from it. */
+export type PluginList = { readonly [Name in PluginName]?: PluginRelease };
+
+/** The plugins of a list, by getter name. */
+export type PluginsOf<List extends PluginList> = Pick<Plugins, keyof List & PluginName>;
+
+function namesOf(list: PluginList, release?: PluginRelease): PluginName[] {
+  return (Object.keys(list) as PluginName[]).filter((name) => release === undefined || list[name] === release);
+}
+
 interface PluginOwner {
   getWorkspaceOptions(): WorkspaceOptions;
   /** Makes a plugin in the owner's own way; the table below makes the rest. */
@@ -67,6 +83,7 @@ export class PluginSlots {
   constructor(
     private readonly owner: PluginOwner,
     private readonly options: Partial<Record<PluginName, unknown>>,
+    private readonly list: PluginList,
   ) {}
 
   get<Name extends PluginName>(name: Name): Plugins[Name] {
@@ -84,15 +101,15 @@ export class PluginSlots {
     return this.held[name] ?? ((this.options[name] as Plugins[Name] | null | undefined) ?? undefined);
   }
 
-  /** Destroys the held plugins of the names, in order; they stay held, and usable where they allow it. */
-  release(names: readonly PluginName[]): void {
-    for (const name of names) (this.held[name] as { destroy?: () => void } | undefined)?.destroy?.();
+  /** Destroys the held plugins of the list that have this release, in list order; they stay held, and usable where they allow it. */
+  release(release: Exclude<PluginRelease, 'keep'> = 'release'): void {
+    for (const name of namesOf(this.list, release)) (this.held[name] as { destroy?: () => void } | undefined)?.destroy?.();
   }
 }
 
-/** Puts a getter per plugin name on the class's prototype, each reading the owner's `_plugins`. */
-export function definePluginGetters(prototype: object, names: readonly PluginName[]): void {
-  for (const name of names) {
+/** Puts a getter per plugin of the list on the class's prototype, each reading the owner's `_plugins`. */
+export function definePluginGetters(prototype: object, list: PluginList): void {
+  for (const name of namesOf(list)) {
     Object.defineProperty(prototype, name, {
       configurable: true,
       get(this: { _plugins: PluginSlots }) {
