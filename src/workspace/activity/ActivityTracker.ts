@@ -1,3 +1,4 @@
+import { Subscriptions } from '../../lib/Subscriptions';
 import type { Activities, ActivityReport, ActivityType } from './activityRecords';
 
 export const DEFAULT_REPORT_ACTIVITY_INTERVAL = 10000;
@@ -10,7 +11,7 @@ function noActivities(): Activities {
 export class ActivityTracker {
   private activities = noActivities();
   private isMouseInIframe = false;
-  private readonly iframes = new Map<HTMLIFrameElement, () => void>();
+  private readonly iframes = new Map<HTMLIFrameElement, Subscriptions>();
   private timer: ReturnType<typeof setInterval> | null;
 
   constructor(
@@ -35,22 +36,18 @@ export class ActivityTracker {
 
   /** Watches the page's iframes it does not watch yet, and forgets those that left the page. */
   captureIframes(): void {
-    for (const [iframe, release] of this.iframes) {
+    for (const [iframe, subscriptions] of this.iframes) {
       if (iframe.isConnected) continue;
-      release();
+      subscriptions.releaseAll();
       this.iframes.delete(iframe);
     }
     for (const iframe of Array.from(document.getElementsByTagName('iframe'))) {
       if (this.iframes.has(iframe)) continue;
       // The pointer inside a frame raises no event on this page; only entering and leaving show.
-      const enter = () => this.onIframeMouseEnter();
-      const leave = () => this.onIframeMouseLeave();
-      iframe.addEventListener('mouseenter', enter, true);
-      iframe.addEventListener('mouseleave', leave, true);
-      this.iframes.set(iframe, () => {
-        iframe.removeEventListener('mouseenter', enter, true);
-        iframe.removeEventListener('mouseleave', leave, true);
-      });
+      const subscriptions = new Subscriptions();
+      subscriptions.listen(iframe, 'mouseenter', () => this.onIframeMouseEnter(), true);
+      subscriptions.listen(iframe, 'mouseleave', () => this.onIframeMouseLeave(), true);
+      this.iframes.set(iframe, subscriptions);
     }
   }
 
@@ -67,7 +64,7 @@ export class ActivityTracker {
   destroy(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
-    for (const release of this.iframes.values()) release();
+    for (const subscriptions of this.iframes.values()) subscriptions.releaseAll();
     this.iframes.clear();
   }
 }

@@ -1,3 +1,4 @@
+import { Subscriptions } from '../../lib/Subscriptions';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 import { ActivityTracker } from './ActivityTracker';
 import { getBasicPayload } from './getBasicPayload';
@@ -51,7 +52,7 @@ export class EventLogger {
   private workspaceInitTimeDelta = 0;
   private lastMove: TouchPosition | null = null;
   private previousScroll: ScrollPayload | null = null;
-  private cleanups: Array<() => void> = [];
+  private readonly subscriptions = new Subscriptions();
   private initialized = false;
   private destroyed = false;
 
@@ -68,8 +69,7 @@ export class EventLogger {
     this.initialized = true;
     for (const { type, passive, handle } of this._pageListeners()) {
       // Left unset elsewhere, so the engine's own passive default for page-wide touch listeners holds.
-      document.addEventListener(type, handle, passive ? { capture: true, passive: true } : true);
-      this.cleanups.push(() => document.removeEventListener(type, handle, true));
+      this.subscriptions.listen(document, type, handle, passive ? { capture: true, passive: true } : true);
     }
   }
 
@@ -105,7 +105,7 @@ export class EventLogger {
     if (this.destroyed) return;
     this.destroyed = true;
     this.activityTracker.destroy();
-    for (const cleanup of this.cleanups.splice(0)) cleanup();
+    this.subscriptions.releaseAll();
     if (this.ownsChannel) this.channel.destroy();
   }
 

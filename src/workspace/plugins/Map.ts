@@ -2,6 +2,7 @@ import { EventEmitter, type Handler } from '../../lib/EventEmitter';
 import { generateId } from '../../lib/generateId';
 import { isRecord } from '../../lib/isRecord';
 import { raiseLater } from '../../lib/raiseLater';
+import { Subscriptions } from '../../lib/Subscriptions';
 import type { WorkspaceChannelRequest } from '../protocol';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 import { GeoObject, type GeoObjectOptions } from './GeoObject';
@@ -33,7 +34,7 @@ export class Map extends EventEmitter {
   declare private _pins: Pin[];
   declare private _polygons: Polygon[];
   declare private _geoObjects: GeoObject[];
-  declare private _subscriptions: [string, Handler][];
+  declare private _subscriptions: Subscriptions;
   declare private _destroyed: boolean;
 
   constructor(options: MapOptions = {}) {
@@ -43,7 +44,7 @@ export class Map extends EventEmitter {
     this._pins = [];
     this._polygons = [];
     this._geoObjects = [];
-    this._subscriptions = [];
+    this._subscriptions = new Subscriptions();
     this._destroyed = false;
     const prefix = `map:${this._id}`;
     this._listen(`${prefix}:tap`, (message?: { data?: unknown }) => this.trigger('tap', message?.data));
@@ -140,8 +141,7 @@ export class Map extends EventEmitter {
     this.removeAllPolygons();
     this.removeAllGeoObjects();
     for (const object of [...this._pins, ...this._polygons, ...this._geoObjects]) object.destroy();
-    for (const [name, handler] of this._subscriptions) this._channel.off(name, handler);
-    this._subscriptions = [];
+    this._subscriptions.releaseAll();
     this._channel.destroy();
   }
 
@@ -156,8 +156,7 @@ export class Map extends EventEmitter {
   }
 
   private _listen(name: string, handler: Handler): void {
-    this._subscriptions.push([name, handler]);
-    this._channel.on(name, handler);
+    this._subscriptions.listen(this._channel, name, handler);
   }
 
   private _onGeoObjectAdded(request: WorkspaceChannelRequest): void {

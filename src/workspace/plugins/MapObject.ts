@@ -1,4 +1,5 @@
 import { EventEmitter, type Handler } from '../../lib/EventEmitter';
+import { Subscriptions } from '../../lib/Subscriptions';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 
 export interface MapObjectOptions {
@@ -15,14 +16,14 @@ export abstract class MapObject extends EventEmitter {
    * @internal
    */
   declare _closesChannel: boolean;
-  declare private _subscriptions: [string, Handler][];
+  declare private _subscriptions: Subscriptions;
   declare private _destroyed: boolean;
 
   constructor(options: MapObjectOptions) {
     super();
     this._channel = options.sandboxChannel ?? new WorkspaceChannel();
     this._closesChannel = true;
-    this._subscriptions = [];
+    this._subscriptions = new Subscriptions();
     this._destroyed = false;
   }
 
@@ -47,14 +48,12 @@ export abstract class MapObject extends EventEmitter {
     if (this._destroyed) return;
     this._destroyed = true;
     this._fireRemoval();
-    for (const [name, handler] of this._subscriptions) this._channel.off(name, handler);
-    this._subscriptions = [];
+    this._subscriptions.releaseAll();
     if (this._closesChannel) this._channel.destroy();
   }
 
   protected _listen(name: string, handler: Handler): void {
-    this._subscriptions.push([name, handler]);
-    this._channel.on(name, handler);
+    this._subscriptions.listen(this._channel, name, handler);
   }
 
   protected _request(subject: string): Promise<unknown> {
