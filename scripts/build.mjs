@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile, copyFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { BROWSER_TARGET, bundlePageScripts } from './lib/pageScripts.mjs';
+import { bundlePageScripts, PAGE_SCRIPT_OPTIONS } from './lib/pageScripts.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'dist');
@@ -36,12 +36,7 @@ async function buildHost() {
     logLevel: 'warning',
   });
   await build({
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: BROWSER_TARGET,
-    charset: 'ascii',
-    logLevel: 'warning',
+    ...PAGE_SCRIPT_OPTIONS,
     entryPoints: { 'host-page': 'host/preview/page/host-page.ts', 'qvnx-rum': 'host/preview/page/qvnx-rum.ts' },
     outdir: hostBuild,
   });

@@ -3,8 +3,16 @@ import { build } from 'esbuild';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-// Phones with an old system web view still run these.
-export const BROWSER_TARGET = ['es2019', 'chrome70', 'safari15'];
+/** Classic scripts, since the runtime runs twice in one global after the page rewrite; phones with an old system web view still run them. */
+export const PAGE_SCRIPT_OPTIONS = {
+  bundle: true,
+  format: 'iife',
+  platform: 'browser',
+  target: ['es2019', 'chrome70', 'safari15'],
+  legalComments: 'none',
+  charset: 'ascii',
+  logLevel: 'warning',
+};
 
 /**
  * Each row: the entry, its output (in dist/, or `inline` into the page), the page globals by which
@@ -41,25 +49,9 @@ export function foreignModules(row, metafile) {
     .filter((input) => input.startsWith('src/') && !allowed.some((folder) => input.startsWith(folder)));
 }
 
-/**
- * Bundles one row as a classic script (the runtime runs twice in one global after the page rewrite)
- * and fails when it holds a module of another script. Gives the script's text.
- */
+/** Bundles one row and fails when it holds a module of another script. Gives the script's text. */
 export async function bundlePageScript(row, { root, dev = false }) {
-  const result = await build({
-    absWorkingDir: root,
-    entryPoints: [row.entry],
-    bundle: true,
-    format: 'iife',
-    platform: 'browser',
-    target: BROWSER_TARGET,
-    minify: !dev,
-    legalComments: 'none',
-    charset: 'ascii',
-    logLevel: 'warning',
-    metafile: true,
-    write: false,
-  });
+  const result = await build({ ...PAGE_SCRIPT_OPTIONS, absWorkingDir: root, entryPoints: [row.entry], minify: !dev, metafile: true, write: false });
   const foreign = foreignModules(row, result.metafile);
   if (foreign.length) {
     throw new Error(

@@ -5,20 +5,13 @@ import { assert } from '../lib/assert';
 import { callableClass } from '../lib/callableClass';
 import { isRecord } from '../lib/isRecord';
 import { raiseLater } from '../lib/raiseLater';
-import { definePluginGetters, PluginSlots, type PluginList, type PluginName, type Plugins, type PluginsOf } from './pluginGetters';
+import { ASSIGNMENT_PLUGINS, definePluginGetters, PluginSlots, type PluginName, type Plugins, type PluginsOf } from './pluginGetters';
 import { BroxProxyExtension } from './plugins/BroxProxyExtension';
 import { Hotkey } from './plugins/Hotkey';
 import type { WorkspaceChannelEvent, WorkspaceChannelRequest } from './protocol';
 import type { AssignmentRecord, Solution, Specs, WorkspaceOptions } from './records';
+import { sendCheckpoint } from './sendCheckpoint';
 import { WorkspaceChannel } from './WorkspaceChannel';
-
-const ASSIGNMENT_PLUGINS = {
-  geolocation: 'release',
-  hotkey: 'release',
-  templatesPulsaro: 'release',
-  // The page's one meter, shared by every owner.
-  measurementDuration: 'keep',
-} as const satisfies PluginList;
 
 type AssignmentPlugins = PluginsOf<typeof ASSIGNMENT_PLUGINS>;
 
@@ -235,9 +228,7 @@ class BaseAssignmentClass {
   }
 
   _logToPulsaro(measures: Measures, event?: { eventName: string; value?: number }): void {
-    const record = toCheckpointRecord(this._options.assignment, measures, event);
-    // Nobody reads the answer, so nothing waits for it.
-    if (record) this.templatesPulsaro.sendTemplatePerformance(record);
+    sendCheckpoint(this, toCheckpointRecord(this._options.assignment, measures, event));
   }
 
   _makePlugin(name: PluginName): Plugins[PluginName] | undefined {

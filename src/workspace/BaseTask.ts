@@ -4,13 +4,13 @@ import { copyData } from '../lib/copyData';
 import { escapeHtml } from '../lib/escapeHtml';
 import { hasOwn } from '../lib/hasOwn';
 import { isRecord } from '../lib/isRecord';
-import { definePluginGetters, PluginSlots, type PluginList, type PluginsOf } from './pluginGetters';
+import { definePluginGetters, PluginSlots, TASK_PLUGINS, type PluginsOf } from './pluginGetters';
 import type { FileRequest, FilesResponse } from './plugins/File';
 import type { Position } from './plugins/PositionWatcherClient';
 import type { WebviewPendingRequest, WebviewResponse } from './plugins/Webview';
 import type { WorkspaceChannelResponse } from './protocol';
 import type { OwningAssignment, Solution, Specs, TaskRecord, WorkspaceOptions } from './records';
-import { sendMeasure } from './sendMeasure';
+import { sendMeasure } from './sendCheckpoint';
 import { TaskValidator, VALIDATION_CODES, type SolutionValidationError } from './validation';
 
 /** What a task stores so that a paused or reopened assignment resumes where it stopped. */
@@ -19,24 +19,6 @@ export interface SavedTaskState {
   filePendingRequests: FileRequest[];
   webviewPendingRequests: WebviewPendingRequest[];
 }
-
-const TASK_PLUGINS = {
-  geolocation: 'release',
-  hotkey: 'release',
-  storage: 'release',
-  translate: 'keep',
-  // After the last save, which still holds their pending lists: a late answer must not reach a dead task.
-  file: 'releaseLast',
-  webview: 'releaseLast',
-  map: 'release',
-  bigBrother: 'release',
-  positionTrack: 'release',
-  networkInfo: 'release',
-  clientInfo: 'release',
-  taskInterface: 'release',
-  templatesPulsaro: 'release',
-  measurementDuration: 'keep',
-} as const satisfies PluginList;
 
 type TaskPlugins = PluginsOf<typeof TASK_PLUGINS>;
 

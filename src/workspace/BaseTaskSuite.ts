@@ -3,26 +3,12 @@ import { assert } from '../lib/assert';
 import { callableClass } from '../lib/callableClass';
 import { hasOwn } from '../lib/hasOwn';
 import { isRecord } from '../lib/isRecord';
-import { definePluginGetters, PluginSlots, type PluginList, type PluginsOf } from './pluginGetters';
+import { definePluginGetters, PluginSlots, SUITE_PLUGINS, type PluginsOf } from './pluginGetters';
 import type { OwningAssignment, Solution, Specs, TaskRecord, WorkspaceOptions } from './records';
-import { sendMeasure } from './sendMeasure';
+import { sendMeasure } from './sendCheckpoint';
 import type { SolutionValidationError } from './validation';
 
 type TaskClass = new (options: BaseTaskOptions) => BaseTask;
-
-const SUITE_PLUGINS = {
-  geolocation: 'release',
-  hotkey: 'release',
-  storage: 'release',
-  translate: 'keep',
-  bigBrother: 'release',
-  positionTrack: 'release',
-  networkInfo: 'release',
-  clientInfo: 'release',
-  taskInterface: 'release',
-  templatesPulsaro: 'release',
-  measurementDuration: 'keep',
-} as const satisfies PluginList;
 
 type SuitePlugins = PluginsOf<typeof SUITE_PLUGINS>;
 

@@ -36,19 +36,9 @@ export type PluginName = keyof Plugins;
 
 /**
  * What an owner's destroy does with a plugin it holds: destroys it with the rest, destroys it
- * after the owner's last save (which still reads it), or keeps it (shared, or nothing to destroy).
+ * after the owner's last save (which still reads it), or keeps it.
  */
 export type PluginRelease = 'release' | 'releaseLast' | 'keep';
-
-/** An owner's plugins in getter order, each with its release; the getters and the options derive from it. */
-export type PluginList = { readonly [Name in PluginName]?: PluginRelease };
-
-/** The plugins of a list, by getter name. */
-export type PluginsOf<List extends PluginList> = Pick<Plugins, keyof List & PluginName>;
-
-function namesOf(list: PluginList, release?: PluginRelease): PluginName[] {
-  return (Object.keys(list) as PluginName[]).filter((name) => release === undefined || list[name] === release);
-}
 
 interface PluginOwner {
   getWorkspaceOptions(): WorkspaceOptions;
@@ -56,22 +46,41 @@ interface PluginOwner {
   _makePlugin?(name: PluginName): Plugins[PluginName] | undefined;
 }
 
-const makers: { [Name in PluginName]: (owner: PluginOwner) => Plugins[Name] } = {
-  geolocation: () => new GeolocationService(),
-  hotkey: () => new Hotkey(),
-  storage: () => new Storage(),
-  translate: (owner) => new Translation(owner.getWorkspaceOptions().translations).getHelperFunction(),
-  file: () => new File(),
-  webview: () => new Webview(),
-  map: () => new MapService(),
-  bigBrother: () => new BigBrotherService(),
-  positionTrack: () => new PositionTrackService(),
-  networkInfo: () => new NetworkInfoService(),
-  clientInfo: () => new ClientInfoService(),
-  taskInterface: () => new TaskInterfaceService(),
-  templatesPulsaro: () => new Pulsaro(),
-  measurementDuration: () => sharedMeasurementDuration,
+/** How each plugin is made, and how its owner releases it. */
+const PLUGINS: { [Name in PluginName]: { make: (owner: PluginOwner) => Plugins[Name]; release: PluginRelease } } = {
+  geolocation: { make: () => new GeolocationService(), release: 'release' },
+  hotkey: { make: () => new Hotkey(), release: 'release' },
+  storage: { make: () => new Storage(), release: 'release' },
+  // A function, with nothing to destroy.
+  translate: { make: (owner) => new Translation(owner.getWorkspaceOptions().translations).getHelperFunction(), release: 'keep' },
+  // After the task's last save, which still holds their pending lists: a late answer must not reach a dead task.
+  file: { make: () => new File(), release: 'releaseLast' },
+  webview: { make: () => new Webview(), release: 'releaseLast' },
+  map: { make: () => new MapService(), release: 'release' },
+  bigBrother: { make: () => new BigBrotherService(), release: 'release' },
+  positionTrack: { make: () => new PositionTrackService(), release: 'release' },
+  networkInfo: { make: () => new NetworkInfoService(), release: 'release' },
+  clientInfo: { make: () => new ClientInfoService(), release: 'release' },
+  taskInterface: { make: () => new TaskInterfaceService(), release: 'release' },
+  templatesPulsaro: { make: () => new Pulsaro(), release: 'release' },
+  // The page's one meter, shared by every owner.
+  measurementDuration: { make: () => sharedMeasurementDuration, release: 'keep' },
 };
+
+/** The plugins of the table but the given ones, in the table's order, which is also the order of release. */
+function pluginsWithout<Left extends PluginName>(left: readonly Left[]): Exclude<PluginName, Left>[] {
+  return (Object.keys(PLUGINS) as PluginName[]).filter((name): name is Exclude<PluginName, Left> => !(left as readonly PluginName[]).includes(name));
+}
+
+// Each owner's plugins; its getters, its options and the plugins it releases derive from them.
+export const ASSIGNMENT_PLUGINS = ['geolocation', 'hotkey', 'templatesPulsaro', 'measurementDuration'] as const satisfies readonly PluginName[];
+/** A suite has every plugin but those that work for a task's fields. */
+export const SUITE_PLUGINS = pluginsWithout(['file', 'webview', 'map']);
+/** A task has every plugin. */
+export const TASK_PLUGINS = pluginsWithout([]);
+
+/** The plugins of an owner's list, by getter name. */
+export type PluginsOf<List extends readonly PluginName[]> = Pick<Plugins, List[number]>;
 
 /**
  * The plugins an owner holds: the instance held, else the one given in the owner's
@@ -83,14 +92,14 @@ export class PluginSlots {
   constructor(
     private readonly owner: PluginOwner,
     private readonly options: Partial<Record<PluginName, unknown>>,
-    private readonly list: PluginList,
+    private readonly list: readonly PluginName[],
   ) {}
 
   get<Name extends PluginName>(name: Name): Plugins[Name] {
     let plugin = this.held[name];
     if (plugin === undefined) {
       const given = this.options[name] as Plugins[Name] | undefined | null;
-      plugin = given ?? ((this.owner._makePlugin?.(name) as Plugins[Name] | undefined) ?? makers[name](this.owner));
+      plugin = given ?? ((this.owner._makePlugin?.(name) as Plugins[Name] | undefined) ?? PLUGINS[name].make(this.owner));
       this.held[name] = plugin;
     }
     return plugin as Plugins[Name];
@@ -101,15 +110,17 @@ export class PluginSlots {
     return this.held[name] ?? ((this.options[name] as Plugins[Name] | null | undefined) ?? undefined);
   }
 
-  /** Destroys the held plugins of the list that have this release, in list order; they stay held, and usable where they allow it. */
+  /** Destroys the held plugins of this release, in list order; they stay held, and usable where they allow it. */
   release(release: Exclude<PluginRelease, 'keep'> = 'release'): void {
-    for (const name of namesOf(this.list, release)) (this.held[name] as { destroy?: () => void } | undefined)?.destroy?.();
+    for (const name of this.list) {
+      if (PLUGINS[name].release === release) (this.held[name] as { destroy?: () => void } | undefined)?.destroy?.();
+    }
   }
 }
 
 /** Puts a getter per plugin of the list on the class's prototype, each reading the owner's `_plugins`. */
-export function definePluginGetters(prototype: object, list: PluginList): void {
-  for (const name of namesOf(list)) {
+export function definePluginGetters(prototype: object, list: readonly PluginName[]): void {
+  for (const name of list) {
     Object.defineProperty(prototype, name, {
       configurable: true,
       get(this: { _plugins: PluginSlots }) {

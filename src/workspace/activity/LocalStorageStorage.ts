@@ -1,6 +1,6 @@
 import { hasOwn } from '../../lib/hasOwn';
-import { isRecord } from '../../lib/isRecord';
 import { raiseLater } from '../../lib/raiseLater';
+import { guardStorage, readJsonRecord } from '../keyValueStore';
 import { MeasurementStorageError } from './MeasurementStorageError';
 import { MeasurementStore } from './MeasurementStore';
 
@@ -8,16 +8,13 @@ type Starts = Record<string, number>;
 
 const STARTS_KEY = 'VEXILO_DURATION_STORAGE';
 
+const report = (cause: unknown) => raiseLater(new MeasurementStorageError(cause));
+
 /** Starts kept in one entry of the page's local storage, so they survive page loads. */
 export class LocalStorageStorage extends MeasurementStore {
   constructor() {
     super();
-    let text: string | null = null;
-    try {
-      text = window.localStorage.getItem(STARTS_KEY);
-    } catch (error) {
-      raiseLater(new MeasurementStorageError(error));
-    }
+    const text = guardStorage(MeasurementStorageError, () => window.localStorage.getItem(STARTS_KEY));
     if (!text) this._write({});
   }
 
@@ -46,36 +43,19 @@ export class LocalStorageStorage extends MeasurementStore {
 
   /** The starts record; undefined when the storage can't be read. */
   private _read(): Starts | undefined {
-    let text: string | null;
-    try {
-      text = window.localStorage.getItem(STARTS_KEY);
-    } catch (error) {
-      raiseLater(new MeasurementStorageError(error));
-      return undefined;
-    }
-    let failure: unknown;
-    if (text !== null) {
-      try {
-        const starts: unknown = JSON.parse(text);
-        if (isRecord(starts)) return starts;
-      } catch (error) {
-        failure = error;
-      }
-    }
-    // A missing or damaged entry would stop every later measure: report it once and begin anew.
-    const problem = text === null ? 'is missing' : 'holds no record';
-    raiseLater(new MeasurementStorageError(failure ?? new Error(`"${STARTS_KEY}" ${problem}`)));
+    const starts = guardStorage(MeasurementStorageError, () => readJsonRecord(window.localStorage, STARTS_KEY, report, true));
+    if (starts === undefined) return undefined;
+    if (starts) return starts;
+    // A missing or damaged entry would stop every later measure: it was reported, and a new one begins.
     const fresh: Starts = {};
     return this._write(fresh) ? fresh : undefined;
   }
 
   private _write(starts: Starts): boolean {
-    try {
+    const written = guardStorage(MeasurementStorageError, () => {
       window.localStorage.setItem(STARTS_KEY, JSON.stringify(starts));
       return true;
-    } catch (error) {
-      raiseLater(new MeasurementStorageError(error));
-      return false;
-    }
+    });
+    return written ?? false;
   }
 }

@@ -1,5 +1,4 @@
 import { assert } from '../../lib/assert';
-import { generateId } from '../../lib/generateId';
 import { isRecord } from '../../lib/isRecord';
 import type { WorkspaceChannelRequest } from '../protocol';
 import { MapObject, type MapObjectOptions } from './MapObject';
@@ -15,8 +14,7 @@ export class GeoObject extends MapObject {
 
   constructor(options: GeoObjectOptions = {} as GeoObjectOptions) {
     assert(options.params !== undefined && options.params !== null, 'params are not defined');
-    super(options);
-    this._id = options.id !== undefined && options.id !== null ? options.id : generateId('geo-object');
+    super(options, 'geo-object', options.id);
     this._params = options.params;
     const prefix = `request:map:geo-object:${this._id}`;
     this._listen(`${prefix}:update`, (request: WorkspaceChannelRequest) => {
@@ -30,24 +28,16 @@ export class GeoObject extends MapObject {
     });
   }
 
-  addToMap(map: { getId(): string }): Promise<unknown> {
-    return this._request(`map:${map.getId()}:geo-object:add`);
-  }
-
   updateOnMap(): Promise<unknown> {
     return this._request(`map:geo-object:${this._id}:update`);
-  }
-
-  /** Geo objects are removed without the map's id in the subject. */
-  removeFromMap(): Promise<unknown> {
-    return this._request(this._removalSubject());
   }
 
   toJSON(): Record<string, unknown> {
     return { params: this._params, id: this._id };
   }
 
-  protected _removalSubject(): string {
+  /** Geo objects are removed without the map's id in the subject. */
+  protected override _removalSubject(): string {
     return `map:geo-object:${this._id}:remove`;
   }
 }

@@ -1,7 +1,6 @@
-import { WorkspaceChannel } from '../WorkspaceChannel';
+import { REQUEST_TIMEOUT_MS, WorkspaceChannel } from '../WorkspaceChannel';
 import {
   PositionWatcherClient,
-  REQUEST_TIMEOUT_MS,
   toRequestOptions,
   type Position,
   type PositionCallback,

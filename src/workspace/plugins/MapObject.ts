@@ -1,4 +1,5 @@
 import { EventEmitter, type Handler } from '../../lib/EventEmitter';
+import { generateId } from '../../lib/generateId';
 import { Subscriptions } from '../../lib/Subscriptions';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 
@@ -6,9 +7,17 @@ export interface MapObjectOptions {
   sandboxChannel?: WorkspaceChannel;
 }
 
+/** The kinds of map object, as their subjects and ids name them. */
+export type MapObjectKind = 'pin' | 'polygon' | 'geo-object';
+
+interface MapLike {
+  getId(): string;
+}
+
 /** What pins, polygons and geo objects share: a channel, their own subscriptions on it, and the removal. */
 export abstract class MapObject extends EventEmitter {
   declare protected _id: string;
+  declare protected readonly _kind: MapObjectKind;
   declare protected _channel: WorkspaceChannel;
   /**
    * False for the channel of the map that made the object: destroying one object must
@@ -19,9 +28,12 @@ export abstract class MapObject extends EventEmitter {
   declare private _subscriptions: Subscriptions;
   declare private _destroyed: boolean;
 
-  constructor(options: MapObjectOptions) {
+  /** `id` is the host's, for an object that the worker drew; the page makes its own otherwise. */
+  constructor(options: MapObjectOptions, kind: MapObjectKind, id?: string | null) {
     super();
     this._channel = options.sandboxChannel ?? new WorkspaceChannel();
+    this._kind = kind;
+    this._id = id ?? generateId(kind);
     this._closesChannel = true;
     this._subscriptions = new Subscriptions();
     this._destroyed = false;
@@ -33,13 +45,17 @@ export abstract class MapObject extends EventEmitter {
 
   abstract toJSON(): Record<string, unknown>;
 
-  /** Sends the removal; without a map, in the form whose subject leaves the map out. */
-  abstract removeFromMap(map?: { getId(): string }): Promise<unknown>;
+  addToMap(map: MapLike): Promise<unknown> {
+    return this._request(`map:${map.getId()}:${this._kind}:add`);
+  }
 
-  protected abstract _removalSubject(map?: { getId(): string }): string;
+  /** Sends the removal; without a map, in the form whose subject leaves the map out. */
+  removeFromMap(map?: MapLike): Promise<unknown> {
+    return this._request(this._removalSubject(map));
+  }
 
   /** @internal The removal that the map sends for every object it made; nobody awaits it. */
-  _fireRemoval(map?: { getId(): string }): void {
+  _fireRemoval(map?: MapLike): void {
     this._channel.fireRequest(this._removalSubject(map), this.toJSON());
   }
 
@@ -58,5 +74,9 @@ export abstract class MapObject extends EventEmitter {
 
   protected _request(subject: string): Promise<unknown> {
     return this._channel.request(subject, this.toJSON());
+  }
+
+  protected _removalSubject(map?: MapLike): string {
+    return map ? `map:${map.getId()}:${this._kind}:${this._id}:remove` : `map:${this._kind}:${this._id}:remove`;
   }
 }

@@ -1,5 +1,4 @@
 import { assert } from '../../lib/assert';
-import { generateId } from '../../lib/generateId';
 import { isRecord } from '../../lib/isRecord';
 import { MapObject, type MapObjectOptions } from './MapObject';
 
@@ -26,8 +25,7 @@ export class Pin extends MapObject {
     // 0 is a valid coordinate: only absence and null are refused.
     assert(options.latitude !== undefined && options.latitude !== null, 'latitude is not defined');
     assert(options.longitude !== undefined && options.longitude !== null, 'longitude is not defined');
-    super(options);
-    this._id = generateId('pin');
+    super(options, 'pin');
     this._latitude = options.latitude;
     this._longitude = options.longitude;
     this._draggable = options.draggable;
@@ -65,20 +63,8 @@ export class Pin extends MapObject {
     this._channel.triggerOut(`map:pin:${this._id}:set:draggable`, draggable);
   }
 
-  addToMap(map: { getId(): string }): Promise<unknown> {
-    return this._request(`map:${map.getId()}:pin:add`);
-  }
-
-  removeFromMap(map?: { getId(): string }): Promise<unknown> {
-    return this._request(this._removalSubject(map));
-  }
-
   toJSON(): Record<string, unknown> {
     return { latitude: this._latitude, longitude: this._longitude, draggable: this._draggable, title: this._title, id: this._id };
-  }
-
-  protected _removalSubject(map?: { getId(): string }): string {
-    return map ? `map:${map.getId()}:pin:${this._id}:remove` : `map:pin:${this._id}:remove`;
   }
 
   private _position(): PinPosition {

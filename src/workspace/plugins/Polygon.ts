@@ -1,5 +1,4 @@
 import { assert } from '../../lib/assert';
-import { generateId } from '../../lib/generateId';
 import { MapObject, type MapObjectOptions } from './MapObject';
 
 export interface PolygonOptions extends MapObjectOptions {
@@ -16,26 +15,13 @@ export class Polygon extends MapObject {
 
   constructor(options: PolygonOptions = {} as PolygonOptions) {
     assert(options.outerRing !== undefined && options.outerRing !== null, 'outerRing is not defined');
-    super(options);
-    this._id = generateId('polygon');
+    super(options, 'polygon');
     this._outerRing = options.outerRing;
     this._innerRings = options.innerRings;
     this._params = options.params;
   }
 
-  addToMap(map: { getId(): string }): Promise<unknown> {
-    return this._request(`map:${map.getId()}:polygon:add`);
-  }
-
-  removeFromMap(map?: { getId(): string }): Promise<unknown> {
-    return this._request(this._removalSubject(map));
-  }
-
   toJSON(): Record<string, unknown> {
     return { outerRing: this._outerRing, innerRings: this._innerRings, params: this._params, id: this._id };
-  }
-
-  protected _removalSubject(map?: { getId(): string }): string {
-    return map ? `map:${map.getId()}:polygon:${this._id}:remove` : `map:polygon:${this._id}:remove`;
   }
 }

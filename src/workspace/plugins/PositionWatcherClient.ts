@@ -1,6 +1,6 @@
 import { generateId } from '../../lib/generateId';
 import type { WorkspaceChannelRequest, WorkspaceChannelResponse } from '../protocol';
-import type { WorkspaceChannel } from '../WorkspaceChannel';
+import { REQUEST_TIMEOUT_MS, type WorkspaceChannel } from '../WorkspaceChannel';
 
 /** A position record as in the Geolocation API; handed on as the host gives it. */
 export interface Position {
@@ -21,9 +21,6 @@ export type PositionFailureCallback = (failure: unknown) => void;
 
 export const DEFAULT_REQUEST_OPTIONS: Readonly<Required<Pick<PositionOptions, 'accuracy' | 'enableHighAccuracy' | 'maximumAge' | 'timeout'>>> =
   Object.freeze({ accuracy: 500, enableHighAccuracy: true, maximumAge: 60000, timeout: 60000 });
-
-/** Channel time-out of the position requests; the option `timeout` is the host's. */
-export const REQUEST_TIMEOUT_MS = 600000;
 
 /** The defaults with every option that the caller gives laid over them. */
 export function toRequestOptions(options?: PositionOptions | null): PositionOptions {
@@ -55,6 +52,7 @@ export class PositionWatcherClient {
     // Subscribed before the request leaves, so no early change or health check is missed.
     channel.on(this._changeEvent(), (message: { data?: unknown }) => success(message.data as Position));
     channel.on(this._healthCheckEvent(), (request: WorkspaceChannelRequest) => channel.respond(request.id, true));
+    // The channel's own time-out, given outright: the option `timeout` is the host's.
     this._initialization = channel
       .request('position:watch', { options: toRequestOptions(options), watchId: this._id }, { timeout: REQUEST_TIMEOUT_MS })
       .catch((error: unknown) => {

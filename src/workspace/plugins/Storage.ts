@@ -1,15 +1,8 @@
-import { isRecord } from '../../lib/isRecord';
 import { raiseLater } from '../../lib/raiseLater';
+import { guardStorage, probeStore, readJsonRecord, type KeyValueStore } from '../keyValueStore';
 import { StorageError } from './StorageError';
 
-export { StorageError };
-
-/** What the plugin needs of a store; the page's local storage has it. */
-export interface KeyValueStore {
-  getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
-}
+export { StorageError, type KeyValueStore };
 
 type Expirations = Record<string, number>;
 
@@ -57,26 +50,18 @@ export class Storage {
 
   /** Stores text as it is and anything else as JSON; `expiry` is a date or epoch ms, 0 for a day from now. */
   setItem(key: string, value: unknown, expiry?: Date | number): void {
-    try {
+    guardStorage(StorageError, () => {
       const expirations = this._readExpirations();
       expirations[key] = Number(expiry ?? 0) || Date.now() + DEFAULT_LIFETIME;
       this._writeExpirations(expirations);
       this._store.setItem(key, typeof value === 'string' ? value : String(JSON.stringify(value)));
-    } catch (error) {
-      raiseLater(new StorageError(error));
-    }
+    });
   }
 
   /** The stored value decoded from JSON, the stored text when it is no JSON, undefined when missing. */
   getItem(key: string): any {
-    let text: string | null;
-    try {
-      text = this._store.getItem(key);
-    } catch (error) {
-      raiseLater(new StorageError(error));
-      return undefined;
-    }
-    if (text === null) return undefined;
+    const text = guardStorage(StorageError, () => this._store.getItem(key));
+    if (text === null || text === undefined) return undefined;
     try {
       return JSON.parse(text);
     } catch {
@@ -87,16 +72,12 @@ export class Storage {
 
   /** Removes the value; its expiry stays in the map until a purge drops it. */
   removeItem(key: string): void {
-    try {
-      this._store.removeItem(key);
-    } catch (error) {
-      raiseLater(new StorageError(error));
-    }
+    guardStorage(StorageError, () => this._store.removeItem(key));
   }
 
   /** Removes every key whose expiry has passed, with its map entry. */
   clearExpired(): void {
-    try {
+    guardStorage(StorageError, () => {
       const expirations = this._readExpirations();
       const now = Date.now();
       for (const key of Object.keys(expirations)) {
@@ -106,20 +87,16 @@ export class Storage {
         }
       }
       this._writeExpirations(expirations);
-    } catch (error) {
-      raiseLater(new StorageError(error));
-    }
+    });
   }
 
   /** Removes every key of the expirations map and the map itself. */
   clear(): void {
-    try {
+    guardStorage(StorageError, () => {
       const expirations = this._readExpirations();
       for (const key of Object.keys(expirations)) this._store.removeItem(key);
       this._store.removeItem(EXPIRATIONS_KEY);
-    } catch (error) {
-      raiseLater(new StorageError(error));
-    }
+    });
   }
 
   /** Purges expired keys; the plugin stays usable. */
@@ -128,18 +105,8 @@ export class Storage {
   }
 
   private _readExpirations(): Expirations {
-    const text = this._store.getItem(EXPIRATIONS_KEY);
-    if (text === null) return {};
-    let failure: unknown;
-    try {
-      const expirations: unknown = JSON.parse(text);
-      if (isRecord(expirations)) return expirations;
-    } catch (error) {
-      failure = error;
-    }
-    // A damaged map would refuse every later save: report it once and start a new one.
-    raiseLater(new StorageError(failure ?? new Error(`"${EXPIRATIONS_KEY}" holds no record`)));
-    return {};
+    // A damaged map would refuse every later save: it is reported and a new one begins.
+    return readJsonRecord(this._store, EXPIRATIONS_KEY, (cause) => raiseLater(new StorageError(cause))) ?? {};
   }
 
   private _writeExpirations(expirations: Expirations): void {
@@ -155,9 +122,7 @@ export class Storage {
     let store: KeyValueStore | undefined;
     try {
       store = window.localStorage;
-      const key = `VEXILO_ls_test_${Math.floor(Math.random() * 16777215)}`;
-      store.setItem(key, 'test_value');
-      store.removeItem(key);
+      probeStore(store, `VEXILO_ls_test_${Math.floor(Math.random() * 16777215)}`, 'test_value');
       return store;
     } catch (error) {
       raiseLater(new StorageError(error));
