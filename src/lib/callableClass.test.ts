@@ -24,7 +24,10 @@ describe('callableClass', () => {
       }
     }
     const loud = new Loud({ greeting: 'hi' });
-    expect([loud.greet(), loud instanceof Greeter, Loud.prototype instanceof Greeter, Loud.kind]).toEqual(['HI', true, true, 'greeter']);
+    expect(loud.greet()).toEqual('HI');
+    expect(loud instanceof Greeter).toEqual(true);
+    expect(Loud.prototype instanceof Greeter).toEqual(true);
+    expect(Loud.kind).toEqual('greeter');
   });
 
   it('derives in the ES5 style', () => {
@@ -34,12 +37,10 @@ describe('callableClass', () => {
     Quiet.prototype = Object.create(Greeter.prototype);
     Quiet.prototype.constructor = Quiet;
     const quiet = new (Quiet as unknown as typeof Greeter)({ greeting: 'psst' });
-    expect([quiet.greet(), quiet instanceof Greeter, Greeter.name, new Greeter({ greeting: 'x' }).constructor]).toEqual([
-      'psst',
-      true,
-      'Greeter',
-      Greeter,
-    ]);
+    expect(quiet.greet()).toEqual('psst');
+    expect(quiet instanceof Greeter).toEqual(true);
+    expect(Greeter.name).toEqual('Greeter');
+    expect(new Greeter({ greeting: 'x' }).constructor).toEqual(Greeter);
   });
 
   it('refuses a call on something that is no instance', () => {

@@ -7,7 +7,7 @@ import { assert } from '../lib/assert';
 import { replaceExtensionMessaging, type ExtensionMessaging } from './plugins/extensionMessaging';
 import type { WorkspaceChannelRequest } from './protocol';
 import type { AssignmentRecord, Specs } from './records';
-import { FakeHost } from './testing/FakeHost';
+import { settle, useHarness } from './testing/harness';
 
 const specs: Specs = {
   input_spec: { q: { type: 'string' } },
@@ -29,12 +29,8 @@ function assignmentRecord(overrides: Partial<AssignmentRecord> = {}): Assignment
   };
 }
 
-/** Lets every promise callback of the page run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
-let host: FakeHost;
+const { host } = useHarness();
 let built: BaseAssignment[];
 
 function build(overrides: Partial<AssignmentOptions> = {}, record: AssignmentRecord = assignmentRecord()): BaseAssignment {
@@ -73,19 +69,14 @@ function trail(from = 0): string[] {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  localStorage.clear();
   // The page's meter keeps its starts in local storage and wants its entry back.
   sharedMeasurementDuration.clearAll();
-  host = new FakeHost().install();
   built = [];
 });
 
 afterEach(() => {
   for (const assignment of built) assignment.destroy();
   document.body.replaceChildren();
-  host.uninstall();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('assert', () => {
@@ -93,11 +84,17 @@ describe('assert', () => {
     expect(() => assert(condition, 'options.x is required')).toThrow('options.x is required');
   });
 
-  it('says "Assert fail" without a message, calls a function instead of raising, and lets a true condition pass', () => {
+  it('says "Assert fail" without a message', () => {
     expect(() => assert(false)).toThrow(new Error('Assert fail'));
+  });
+
+  it('calls a function instead of raising', () => {
     const fail = vi.fn();
     expect(() => assert(false, fail)).not.toThrow();
     expect(fail).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets a true condition pass', () => {
     const untouched = vi.fn();
     assert({}, untouched);
     assert([], 'never');
@@ -131,7 +128,8 @@ describe('BaseAssignment construction', () => {
     ]);
     expect(assignment.getTaskSuite()).toBeInstanceOf(Suite);
     expect(assignment.getTaskSuite().getSolutions()[1].output_values).toEqual({ answer: 'saved' });
-    expect([assignment.getWorkspaceOptions(), build().getWorkspaceOptions()]).toEqual([workspaceOptions, {}]);
+    expect(assignment.getWorkspaceOptions()).toEqual(workspaceOptions);
+    expect(build().getWorkspaceOptions()).toEqual({});
   });
 
   it('serves task code that derives it with class syntax and in the ES5 style alike', () => {
@@ -315,25 +313,37 @@ describe('BaseAssignment host events', () => {
     expect(onValidationFail.mock.calls).toEqual(calls);
   });
 
-  it('"assignment:validation:done" hands the correct list on, and data of the wrong kind routes nothing', () => {
+  it('"assignment:validation:done" hands the correct list on', () => {
     const assignment = build();
     const onValidationDone = vi.spyOn(assignment.getTaskSuite(), 'onValidationDone');
     host.emit('assignment:validation:done', { correctTrainingSolutions: correct });
-    host.emit('assignment:validation:done');
-    host.emit('assignment:validation:done', [correct]);
     expect(onValidationDone.mock.calls).toEqual([[correct]]);
   });
 
-  it('"solutions:update" updates the named tasks, and without solutions changes nothing', () => {
+  it('"assignment:validation:done" with data of the wrong kind routes nothing', () => {
+    const assignment = build();
+    const onValidationDone = vi.spyOn(assignment.getTaskSuite(), 'onValidationDone');
+    host.emit('assignment:validation:done');
+    host.emit('assignment:validation:done', [correct]);
+    expect(onValidationDone.mock.calls).toEqual([]);
+  });
+
+  it('"solutions:update" updates the named tasks', () => {
     const assignment = build();
     answer(assignment, 'x');
-    for (const data of [undefined, 'x', {}, { solutions: 'all' }]) host.emit('solutions:update', data);
     host.emit('solutions:update', { solutions: [{ task_id: 't3', output_values: { answer: 'from host' } }] });
     expect(assignment.getTaskSuite().getSolutions().map((solution) => solution.output_values)).toEqual([
       { answer: 'x' },
       {},
       { answer: 'from host' },
     ]);
+  });
+
+  it('"solutions:update" without solutions changes nothing', () => {
+    const assignment = build();
+    answer(assignment, 'x');
+    for (const data of [undefined, 'x', {}, { solutions: 'all' }]) host.emit('solutions:update', data);
+    expect(assignment.getTaskSuite().getSolutions().map((solution) => solution.output_values)).toEqual([{ answer: 'x' }, {}, {}]);
   });
 });
 
@@ -420,7 +430,8 @@ describe('BaseAssignment analytics', () => {
       templatePerfomance: { p1: { l1: { a1: {} } } },
       event: { projectId: 'p1', poolId: 'l1', assignmentId: 'a1', name: measure.SUBMIT_TIME },
     });
-    expect([measures(task), task.event?.timestamp]).toEqual([{ [measure.TASK_TIME]: null }, null]);
+    expect(measures(task)).toEqual({ [measure.TASK_TIME]: null });
+    expect(task.event?.timestamp).toEqual(null);
     // Every measure of the page is forgotten.
     expect(duration.end('vexilo-something-else')).toBeUndefined();
   });

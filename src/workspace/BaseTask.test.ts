@@ -16,7 +16,7 @@ import { TaskInterfaceService } from './plugins/TaskInterfaceService';
 import { Webview } from './plugins/Webview';
 import type { WorkspaceChannelResponse } from './protocol';
 import type { Solution, Specs } from './records';
-import { FakeHost } from './testing/FakeHost';
+import { settle, useHarness } from './testing/harness';
 
 const SPECS: Specs = {
   input_spec: { text: { type: 'string' } },
@@ -42,7 +42,7 @@ function owner(id: string | number = 'a1', record: Record<string, unknown> = { p
 
 type AnyRecord = Record<string, any>;
 
-let host: FakeHost;
+const { host } = useHarness();
 let tasks: BaseTask[];
 
 function make(options: Partial<BaseTaskOptions> = {}): BaseTask {
@@ -70,23 +70,13 @@ function taskStateKeys(): string[] {
   return Object.keys(localStorage).filter((key) => key.startsWith('TASK_STATE:'));
 }
 
-/** Lets the host's answers (a microtask away) and their handlers run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-}
 
 beforeEach(() => {
-  host = new FakeHost().install();
   tasks = [];
-  localStorage.clear();
 });
 
 afterEach(() => {
   tasks.splice(0).forEach((task) => task.destroy());
-  host.uninstall();
-  localStorage.clear();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('BaseTask construction', () => {
@@ -113,20 +103,19 @@ describe('BaseTask construction', () => {
     const task = make(options);
     const element = task.getDOMElement();
     const style = task.getStyleDOMElement();
-    expect([task.getOptions(), task.getWorkspaceOptions(), task.getAssignment(), task.getTask(), task.getTaskIndex()]).toEqual([
-      options,
-      {},
-      assignment,
-      options.task,
-      2,
-    ]);
-    expect([element.tagName, element.className, element.getAttribute('data-microtask-index'), task.getDOMElement()]).toEqual([
-      'DIV',
-      'task',
-      '2',
-      element,
-    ]);
-    expect([style.tagName, style.type, style.textContent, task.getStyleDOMElement()]).toEqual(['STYLE', 'text/css', '.task p { color: red; }', style]);
+    expect(task.getOptions()).toEqual(options);
+    expect(task.getWorkspaceOptions()).toEqual({});
+    expect(task.getAssignment()).toEqual(assignment);
+    expect(task.getTask()).toEqual(options.task);
+    expect(task.getTaskIndex()).toEqual(2);
+    expect(element.tagName).toEqual('DIV');
+    expect(element.className).toEqual('task');
+    expect(element.getAttribute('data-microtask-index')).toEqual('2');
+    expect(task.getDOMElement()).toEqual(element);
+    expect(style.tagName).toEqual('STYLE');
+    expect(style.type).toEqual('text/css');
+    expect(style.textContent).toEqual('.task p { color: red; }');
+    expect(task.getStyleDOMElement()).toEqual(style);
     expect(make({ workspaceOptions: { isReadOnly: true } }).getWorkspaceOptions()).toEqual({ isReadOnly: true });
   });
 
@@ -196,7 +185,8 @@ describe('BaseTask derived by task code', () => {
     task.setSolutionOutputValues({ answer: 'x' });
     expect(task).toBeInstanceOf(BaseTask);
     expect(task.getDOMElement().innerHTML).toBe(`<p>hi</p>${greeting}`);
-    expect([task.storage, task.file]).toEqual([expect.any(Storage), expect.any(File)]);
+    expect(task.storage).toEqual(expect.any(Storage));
+    expect(task.file).toEqual(expect.any(File));
     expect(stored()).toMatchObject({ solution: { output_values: { answer: 'x' } } });
   });
 
@@ -236,11 +226,9 @@ describe('BaseTask plugins', () => {
 
   it('translates with the workspace option translations, and measures with the one shared meter', () => {
     const task = make({ workspaceOptions: { translations: { hello: 'Hi' } } });
-    expect([task.translate('hello'), task.translate('constructor'), task.measurementDuration]).toEqual([
-      'Hi',
-      undefined,
-      sharedMeasurementDuration,
-    ]);
+    expect(task.translate('hello')).toEqual('Hi');
+    expect(task.translate('constructor')).toEqual(undefined);
+    expect(task.measurementDuration).toEqual(sharedMeasurementDuration);
   });
 
   it('destroy releases the held plugins in order, saves, then lets go of the file and web-view plugins', () => {

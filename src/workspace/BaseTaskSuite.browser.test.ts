@@ -4,7 +4,7 @@ import { BaseTask } from './BaseTask';
 import { BaseTaskSuite, type TaskSuiteOptions } from './BaseTaskSuite';
 import type { FileRequest } from './plugins/File';
 import type { Specs, TaskRecord } from './records';
-import { FakeHost } from './testing/FakeHost';
+import { settle, useHarness } from './testing/harness';
 
 const SPECS: Specs = {
   output_spec: { answer: { type: 'string' }, photos: { type: 'array_file' } },
@@ -13,7 +13,7 @@ const SPECS: Specs = {
 
 const TASKS: TaskRecord[] = [1, 2, 3].map((n) => ({ id: `t${n}`, input_values: { title: `Task ${n}`, text: `<${n}>` } }));
 
-let host: FakeHost;
+const { host } = useHarness();
 let suites: BaseTaskSuite[];
 let heard: string[];
 
@@ -49,16 +49,10 @@ function end(suite: BaseTaskSuite): void {
 
 const focusedIndex = (suite: BaseTaskSuite) => suite.getTasks().findIndex((task) => task.getDOMElement() === document.activeElement);
 
-/** Waits until the host's answers and what they start have run. */
-async function settle(): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 beforeEach(() => {
-  host = new FakeHost().install();
   suites = [];
   heard = [];
-  localStorage.clear();
 });
 
 afterEach(() => {
@@ -66,8 +60,6 @@ afterEach(() => {
     suite.destroy();
     suite.getDOMElement().remove();
   });
-  host.uninstall();
-  localStorage.clear();
 });
 
 describe('a suite of real tasks on the page', () => {
@@ -81,7 +73,8 @@ describe('a suite of real tasks on the page', () => {
     ]);
     expect(getComputedStyle(element.querySelector('h2')!).marginLeft).toBe('7px');
     // The suite focuses while it renders, before its element is on the page: the focus is its own.
-    expect([suite.getFocusedTask(), heard]).toEqual([suite.getTasks()[0], ['t1 focus']]);
+    expect(suite.getFocusedTask()).toEqual(suite.getTasks()[0]);
+    expect(heard).toEqual(['t1 focus']);
   });
 
   it('moves the focus with the real arrow keys, and stops at either end', async () => {

@@ -13,7 +13,7 @@ import { Pulsaro } from './plugins/Pulsaro';
 import { Storage } from './plugins/Storage';
 import { TaskInterfaceService } from './plugins/TaskInterfaceService';
 import type { Solution, Specs, TaskRecord } from './records';
-import { FakeHost } from './testing/FakeHost';
+import { useHarness } from './testing/harness';
 import type { SolutionValidationError } from './validation';
 
 const SPECS: Specs = {
@@ -32,7 +32,7 @@ function records(count: number): TaskRecord[] {
   return Array.from({ length: count }, (_, i) => ({ id: `t${i + 1}`, input_values: { text: `task ${i + 1}` } }));
 }
 
-let host: FakeHost;
+const { host } = useHarness();
 let suites: BaseTaskSuite[];
 let log: unknown[];
 
@@ -85,18 +85,12 @@ function destroy(suite: BaseTaskSuite): void {
 const outputValues = (suite: BaseTaskSuite) => suite.getTasks().map((task) => task.getSolution().output_values);
 
 beforeEach(() => {
-  host = new FakeHost().install();
   suites = [];
   log = [];
-  localStorage.clear();
 });
 
 afterEach(() => {
   suites.splice(0).forEach((suite) => suite.destroy());
-  host.uninstall();
-  localStorage.clear();
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('BaseTaskSuite construction', () => {
@@ -130,7 +124,9 @@ describe('BaseTaskSuite construction', () => {
       [tasks[1], SPECS, assignment, workspaceOptions, 1],
     ]);
     expect(suite.getTasks()[0].hotkey).not.toBe(suite.hotkey);
-    expect([suite.getOptions().tasks, suite.getWorkspaceOptions(), suite.getAssignment()]).toEqual([tasks, workspaceOptions, assignment]);
+    expect(suite.getOptions().tasks).toEqual(tasks);
+    expect(suite.getWorkspaceOptions()).toEqual(workspaceOptions);
+    expect(suite.getAssignment()).toEqual(assignment);
     expect(makeSuite({ workspaceOptions: undefined }).getWorkspaceOptions()).toEqual({});
   });
 
@@ -224,7 +220,9 @@ describe('BaseTaskSuite derived by task code', () => {
     host.emit('hotkey:key', 'A');
     expect(suite).toBeInstanceOf(BaseTaskSuite);
     expect(suite.getTasks()[1]).toBeInstanceOf(BaseTask);
-    expect([suite.getDOMElement().dataset.style, suite.getDOMElement().children.length, suite.storage]).toEqual([style, 2, expect.any(Storage)]);
+    expect(suite.getDOMElement().dataset.style).toEqual(style);
+    expect(suite.getDOMElement().children.length).toEqual(2);
+    expect(suite.storage).toEqual(expect.any(Storage));
     expect(log).toEqual(['t1 es5 key A']);
   });
 });
@@ -258,13 +256,11 @@ describe('BaseTaskSuite plugins', () => {
 
   it('translates with the workspace option translations, measures with the shared meter, and has no task-only plugins', () => {
     const suite = makeSuite({ workspaceOptions: { translations: { hello: 'Hi' } } }) as unknown as AnyRecord;
-    expect([suite.translate('hello'), suite.measurementDuration, suite.file, suite.webview, suite.map]).toEqual([
-      'Hi',
-      sharedMeasurementDuration,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(suite.translate('hello')).toEqual('Hi');
+    expect(suite.measurementDuration).toEqual(sharedMeasurementDuration);
+    expect(suite.file).toEqual(undefined);
+    expect(suite.webview).toEqual(undefined);
+    expect(suite.map).toEqual(undefined);
   });
 
   it('destroy destroys the tasks, then releases the held plugins in order, then calls onDestroy', () => {
@@ -307,7 +303,9 @@ describe('BaseTaskSuite render and focus', () => {
     suite.onRender = () => log.push('onRender');
     expect(suite.render()).toBe(suite);
     const element = suite.getDOMElement();
-    expect([element.tagName, element.className, element.children.length]).toEqual(['DIV', 'task-suite', 3]);
+    expect(element.tagName).toEqual('DIV');
+    expect(element.className).toEqual('task-suite');
+    expect(element.children.length).toEqual(3);
     expect([...element.children]).toEqual(suite.getTasks().map((task) => task.getDOMElement()));
     expect(element.textContent).toBe('task 1task 2task 3');
     expect(log).toEqual(['t1 focus', 'onRender']);
@@ -334,19 +332,25 @@ describe('BaseTaskSuite render and focus', () => {
     const suite = new Framed({ tasks: records(2), specs: SPECS, assignment: owner() });
     suites.push(suite);
     suite.render();
-    expect([inner.children.length, suite.getDOMElement().children.length]).toEqual([2, 0]);
+    expect(inner.children.length).toEqual(2);
+    expect(suite.getDOMElement().children.length).toEqual(0);
   });
 
   it('with no tasks renders nothing, focuses nothing and validates to null', () => {
     const suite = makeSuite({ tasks: [] });
     suite.render();
     suite.focusNextTask();
-    expect([suite.getDOMElement().children.length, suite.getFocusedTask(), suite.validate()]).toEqual([0, undefined, null]);
+    expect(suite.getDOMElement().children.length).toEqual(0);
+    expect(suite.getFocusedTask()).toEqual(undefined);
+    expect(suite.validate()).toEqual(null);
   });
 
   it('has an empty style element of its own that it puts nowhere', () => {
     const style = makeSuite().getStyleDOMElement();
-    expect([style.tagName, style.type, style.textContent, style.isConnected]).toEqual(['STYLE', 'text/css', '', false]);
+    expect(style.tagName).toEqual('STYLE');
+    expect(style.type).toEqual('text/css');
+    expect(style.textContent).toEqual('');
+    expect(style.isConnected).toEqual(false);
   });
 
   it('moves the focus with the arrow hotkeys, without wrapping around, and passes letters and digits to the focused task', () => {

@@ -14,7 +14,7 @@ import {
 } from './errors';
 import type { AssignmentRecord, WorkspaceOptions } from './records';
 import { STATIC_CONTENT_HOST } from './settings';
-import { FakeHost } from './testing/FakeHost';
+import { settle, useHarness } from './testing/harness';
 import { Workspace, type InitData } from './Workspace';
 
 // The counter is not part of the runtime yet; a test puts a starter in place or leaves none.
@@ -53,7 +53,7 @@ const NOTING_CODE = `
   exports.Noting = Noting;
 `;
 
-let host: FakeHost;
+const { host } = useHarness();
 let workspaces: Workspace[];
 
 function makeWorkspace(): Workspace {
@@ -62,10 +62,6 @@ function makeWorkspace(): Workspace {
   return workspace;
 }
 
-/** Lets every promise callback of the page run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
 
 function startInfos(): number {
   return host.events('INFO').filter((event) => (event.data as { info?: string }).info === 'startAssignment').length;
@@ -101,10 +97,8 @@ afterAll(() => {
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  localStorage.clear();
   // The page's meter keeps its starts in local storage and wants its entry back.
   sharedMeasurementDuration.clearAll();
-  host = new FakeHost().install();
   workspaces = [];
   page.built = [];
   counter.initRum = undefined;
@@ -118,10 +112,7 @@ afterEach(() => {
   }
   document.head.replaceChildren();
   document.body.replaceChildren();
-  host.uninstall();
   delete page.QVNXRum;
-  vi.useRealTimers();
-  vi.restoreAllMocks();
 });
 
 describe('Workspace init and start', () => {
@@ -163,7 +154,9 @@ describe('Workspace init and start', () => {
     expect(errorEvents()).toEqual(['task:init:error']);
     const raised = rethrown() as ExternalError;
     expect(raised).toBeInstanceOf(WorkspaceInitError);
-    expect([raised.name, raised.externalCode, raised.stack]).toEqual(['WorkspaceInitError', 'task:init:error', expect.stringContaining('SyntaxError')]);
+    expect(raised.name).toEqual('WorkspaceInitError');
+    expect(raised.externalCode).toEqual('task:init:error');
+    expect(raised.stack).toEqual(expect.stringContaining('SyntaxError'));
   });
 
   it('fails as "task:init:error" without view_spec and without init data, leaving the initialization pending', async () => {
@@ -260,7 +253,8 @@ describe('Workspace class pick', () => {
       exports.A = A; exports.B = B; exports.base = VexiloTask; exports.n = 5; exports.f = function () {};
     `);
     expect(staff.TaskClass.name).toBe('B');
-    expect([staff.AssignmentClass, staff.TaskSuiteClass]).toEqual([BaseAssignment, BaseTaskSuite]);
+    expect(staff.AssignmentClass).toEqual(BaseAssignment);
+    expect(staff.TaskSuiteClass).toEqual(BaseTaskSuite);
   });
 
   it('takes classes of both styles and classes derived further', async () => {
@@ -272,7 +266,9 @@ describe('Workspace class pick', () => {
       class Deeper extends Suite {}
       exports.Legacy = Legacy; exports.Deeper = Deeper;
     `);
-    expect([staff.AssignmentClass.name, staff.TaskSuiteClass.name, staff.TaskClass]).toEqual(['Legacy', 'Deeper', BaseTask]);
+    expect(staff.AssignmentClass.name).toEqual('Legacy');
+    expect(staff.TaskSuiteClass.name).toEqual('Deeper');
+    expect(staff.TaskClass).toEqual(BaseTask);
     const assignment = new staff.AssignmentClass({ assignment: assignmentRecord(), specs: staff.specs, TaskSuiteClass: staff.TaskSuiteClass });
     expect(assignment.getTaskSuite()).toBeInstanceOf(staff.TaskSuiteClass);
     assignment.destroy();
@@ -284,7 +280,9 @@ describe('Workspace class pick', () => {
     ['no script at all', undefined],
   ])('uses the three page globals for %s', async (_name, script) => {
     const staff = await pick(script as string);
-    expect([staff.AssignmentClass, staff.TaskSuiteClass, staff.TaskClass]).toEqual([BaseAssignment, BaseTaskSuite, BaseTask]);
+    expect(staff.AssignmentClass).toEqual(BaseAssignment);
+    expect(staff.TaskSuiteClass).toEqual(BaseTaskSuite);
+    expect(staff.TaskClass).toEqual(BaseTask);
   });
 
   it("takes a return of the code's own as its exports, and a global the code replaced as the default", async () => {
@@ -294,7 +292,8 @@ describe('Workspace class pick', () => {
       return { T };
     `);
     try {
-      expect([staff.TaskClass.name, staff.TaskSuiteClass.name]).toEqual(['T', 'Replaced']);
+      expect(staff.TaskClass.name).toEqual('T');
+      expect(staff.TaskSuiteClass.name).toEqual('Replaced');
     } finally {
       page.VexiloTaskSuite = BaseTaskSuite;
     }
@@ -332,7 +331,9 @@ describe('Workspace staged task code', () => {
       ['SCRIPT', 'https://assets.test/$&/js/$VEXILO_ASSETS.js'],
       ['SCRIPT', 'https://cdn.test/b.js'],
     ]);
-    expect([elements[0].getAttribute('rel'), elements[0].getAttribute('type'), elements[0].getAttribute('media')]).toEqual(['stylesheet', 'text/css', 'all']);
+    expect(elements[0].getAttribute('rel')).toEqual('stylesheet');
+    expect(elements[0].getAttribute('type')).toEqual('text/css');
+    expect(elements[0].getAttribute('media')).toEqual('all');
     expect(workspace.loadedAssets).toEqual({
       css: ['https://assets.test/$&/a.css'],
       js: ['https://assets.test/$&/js/$VEXILO_ASSETS.js', 'https://cdn.test/b.js'],
@@ -341,7 +342,8 @@ describe('Workspace staged task code', () => {
     elements[2].dispatchEvent(new Event('load'));
     elements[0].dispatchEvent(new Event('load'));
     await settle();
-    expect([page.initCalledWith, startInfos()]).toEqual([undefined, 0]);
+    expect(page.initCalledWith).toEqual(undefined);
+    expect(startInfos()).toEqual(0);
     elements[1].dispatchEvent(new Event('load'));
     await settle();
     expect(page.initCalledWith).toBe(data);
@@ -357,7 +359,8 @@ describe('Workspace staged task code', () => {
     const initialize = vi.spyOn(workspace.eventLogger, 'initialize');
     const intercept = vi.spyOn(workspace, 'initLinkClicksInterceptor');
     workspace.init(initData(STAGED, { withLinkClicksInterceptor: true }));
-    expect([initialize.mock.calls.length, intercept.mock.calls.length]).toEqual([1, 1]);
+    expect(initialize.mock.calls.length).toEqual(1);
+    expect(intercept.mock.calls.length).toEqual(1);
   });
 
   it('fails as "task:unknown:error" when the code has no init, after the assets loaded', async () => {
@@ -379,7 +382,8 @@ describe('Workspace staged task code', () => {
     await settle();
     expect(errorEvents()).toEqual(['task:unknown:error']);
     const raised = rethrown() as Error;
-    expect([raised.name, raised.message]).toEqual(['WorkspaceError', '']);
+    expect(raised.name).toEqual('WorkspaceError');
+    expect(raised.message).toEqual('');
     expect(startInfos()).toBe(0);
     host.emit('workspace:init', initData());
     await settle();
@@ -514,7 +518,10 @@ describe('Workspace error reports', () => {
     const raised = rethrown() as ExternalError;
     expect(raised).toBeInstanceOf(ErrorClass);
     expect(raised).toBeInstanceOf(Error);
-    expect([raised.name, raised.message, raised.stack, raised.externalCode]).toEqual([name, 'it broke', caught.stack, code]);
+    expect(raised.name).toEqual(name);
+    expect(raised.message).toEqual('it broke');
+    expect(raised.stack).toEqual(caught.stack);
+    expect(raised.externalCode).toEqual(code);
   });
 
   it('defaults to WorkspaceError and takes a failure without message or stack', () => {
@@ -522,7 +529,9 @@ describe('Workspace error reports', () => {
     for (const caught of [new Event('error'), undefined, 'text']) {
       workspace.riseWorkspaceError(caught, workspace.workspaceChannel);
       const raised = rethrown() as Error;
-      expect([raised.name, raised.message, raised.stack]).toEqual(['WorkspaceError', '', expect.stringContaining('WorkspaceError')]);
+      expect(raised.name).toEqual('WorkspaceError');
+      expect(raised.message).toEqual('');
+      expect(raised.stack).toEqual(expect.stringContaining('WorkspaceError'));
     }
     expect(host.events().map((event) => event.eventType)).toEqual(['task:unknown:error', 'task:unknown:error', 'task:unknown:error']);
   });
@@ -568,7 +577,8 @@ describe('Workspace link-click interceptor', () => {
     host.emit('workspace:init', initData(undefined, { withLinkClicksInterceptor: true }));
     const bare = place('<a href="https://example.test">bare</a>');
     const path = place('<a href="HTTPS://Example.test/a b?q=1#h">path</a>');
-    expect([click(bare), click(path)]).toEqual([true, true]);
+    expect(click(bare)).toEqual(true);
+    expect(click(path)).toEqual(true);
     expect(host.events('link:click').map((event) => event.data)).toEqual([
       { href: 'https://example.test/' },
       { href: 'https://example.test/a%20b?q=1#h' },

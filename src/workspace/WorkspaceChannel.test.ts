@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from './testing/FakeHost';
+import { useHarness } from './testing/harness';
 import { WorkspaceChannel } from './WorkspaceChannel';
 
 describe('WorkspaceChannel', () => {
-  let host: FakeHost;
+  const { host } = useHarness();
   let channel: WorkspaceChannel;
 
   beforeEach(() => {
-    host = new FakeHost().install();
     channel = new WorkspaceChannel();
   });
 
   afterEach(() => {
     channel.destroy();
-    host.uninstall();
-    vi.useRealTimers();
   });
 
   it('writes each kind with its fields in order and the marker last', () => {
@@ -200,7 +197,9 @@ describe('WorkspaceChannel', () => {
     const original = new Derived({ origin: 'https://app.test' });
     const copy = original.clone();
     expect(copy).toBeInstanceOf(Derived);
-    expect([copy.targetWindow, copy.window, copy.origin]).toEqual([original.targetWindow, original.window, 'https://app.test']);
+    expect(copy.targetWindow).toEqual(original.targetWindow);
+    expect(copy.window).toEqual(original.window);
+    expect(copy.origin).toEqual('https://app.test');
     original.destroy();
     const heard = vi.fn();
     copy.on('ping', heard);

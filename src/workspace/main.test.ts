@@ -37,12 +37,10 @@ it('publishes the page globals in order, then makes the Workspace that serves th
   expect(rum.callsOf('sendTimeMark')).toEqual([]);
   await import('./main');
   expect(published).toEqual(GLOBALS);
-  expect([page.VexiloAssignment, page.VexiloTaskSuite, page.VexiloTask, page.Promise]).toEqual([
-    BaseAssignment,
-    BaseTaskSuite,
-    BaseTask,
-    NativePromise,
-  ]);
+  expect(page.VexiloAssignment).toEqual(BaseAssignment);
+  expect(page.VexiloTaskSuite).toEqual(BaseTaskSuite);
+  expect(page.VexiloTask).toEqual(BaseTask);
+  expect(page.Promise).toEqual(NativePromise);
   expect(page.VexiloUtils).toEqual({ SandboxChannel: WorkspaceChannel, assets: { toHtmlContent } });
   expect(rum.callsOf('sendTimeMark').map((args) => args[0])).toEqual(['3070']);
 

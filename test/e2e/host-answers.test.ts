@@ -171,7 +171,7 @@ describe('proxy', () => {
     ];
     for (const data of refused) {
       const answer = await ask(host, 'proxy', data);
-      expect([data, answer.success]).toEqual([data, false]);
+      expect(answer.success, JSON.stringify(data)).toEqual(false);
       expect(JSON.stringify(answer.data)).not.toContain('secret":');
     }
   });

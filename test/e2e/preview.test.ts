@@ -57,7 +57,8 @@ afterAll(async () => {
 describe('preview server', () => {
   it('serves the host page, the built workspace with the bridge and the monitoring interface first in its head, and the task', async () => {
     const hostPage = await get('/');
-    expect([hostPage.status, hostPage.type]).toEqual([200, 'text/html; charset=utf-8']);
+    expect(hostPage.status).toEqual(200);
+    expect(hostPage.type).toEqual('text/html; charset=utf-8');
     expect(hostPage.body).toContain('/host/host-page.js');
     const framed = await get('/dist/workspace.html');
     const built = await readFile('dist/workspace.html', 'utf8');
@@ -87,7 +88,7 @@ describe('preview server', () => {
   it('answers only from the proxy fixtures, confined to their folder', async () => {
     expect(JSON.parse((await get('/api/proxy-fixture?path=greeting')).body)).toEqual({ body: await readFile(path.join(HELLO_TASK, 'proxy/greeting.json'), 'utf8'), json: true });
     for (const fixture of ['../specs.json', '..%2Fspecs.json', 'leak', '/etc/passwd', '']) {
-      expect([fixture, (await get(`/api/proxy-fixture?path=${encodeURIComponent(fixture)}`)).status]).toEqual([fixture, 404]);
+      expect((await get(`/api/proxy-fixture?path=${encodeURIComponent(fixture)}`)).status, fixture).toEqual(404);
     }
   });
 

@@ -163,6 +163,7 @@ describe('iframes', () => {
     await userEvent.hover(holder.querySelector('p')!);
     logger.activityTracker.activityReport();
     const outside = logs('microtask:activity-report').pop()!.payload.isMouseInIframe;
-    expect([inFrame, outside]).toEqual([true, false]);
+    expect(inFrame).toEqual(true);
+    expect(outside).toEqual(false);
   });
 });

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../testing/FakeHost';
+import { useHarness } from '../testing/harness';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 import { ERROR_REQUEST, EventLogger, LOG_REQUEST } from './EventLogger';
 import type { LogRecord } from './activityRecords';
 
-let host: FakeHost;
+const { host } = useHarness();
 let logger: EventLogger;
 
 function start(): EventLogger {
@@ -41,15 +41,9 @@ function touchEvent(type: string, touches: Array<{ clientX: number; clientY: num
   return event;
 }
 
-beforeEach(() => {
-  host = new FakeHost().install();
-});
-
 afterEach(() => {
   logger?.destroy();
-  host.uninstall();
   document.body.innerHTML = '';
-  vi.useRealTimers();
 });
 
 describe('records of page events', () => {

@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { raiseLater } from '../../lib/raiseLater';
 import { fillLocalStorage } from '../testing/fillLocalStorage';
 import { isStorageSupported, LocalStorageStorage, MeasurementDuration, MeasurementStorageError } from './MeasurementDuration';
+import { useHarness } from '../testing/harness';
 
 vi.mock('../../lib/raiseLater', () => ({ raiseLater: vi.fn() }));
+
+useHarness({ resetMocks: [vi.mocked(raiseLater)] });
 
 const raised = () => vi.mocked(raiseLater).mock.calls.map(([error]) => error as MeasurementStorageError);
 
 beforeEach(() => localStorage.clear());
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.mocked(raiseLater).mockReset();
-  localStorage.clear();
-});
 
 it('keeps a start in the page local storage for the next meter', () => {
   new MeasurementDuration(new LocalStorageStorage()).start('vexilo-assignment-time');

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { raiseLater } from '../../lib/raiseLater';
 import {
   isStorageSupported,
@@ -8,8 +8,11 @@ import {
   MeasurementStore,
   MemoryStorage,
 } from './MeasurementDuration';
+import { useHarness } from '../testing/harness';
 
 vi.mock('../../lib/raiseLater', () => ({ raiseLater: vi.fn() }));
+
+useHarness({ resetMocks: [vi.mocked(raiseLater)] });
 
 const STARTS_KEY = 'VEXILO_DURATION_STORAGE';
 const ORIGIN = Date.UTC(2024, 0, 10, 12);
@@ -24,12 +27,6 @@ function setPageClock(origin: number, sinceOrigin: number): void {
 }
 
 beforeEach(() => localStorage.clear());
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.mocked(raiseLater).mockReset();
-  localStorage.clear();
-});
 
 describe.each([
   ['MemoryStorage', () => new MemoryStorage()],
@@ -64,7 +61,8 @@ describe.each([
     meter.start('a');
     meter.start('b');
     meter.clearAll();
-    expect([meter.end('a'), meter.end('b')]).toEqual([undefined, undefined]);
+    expect(meter.end('a')).toEqual(undefined);
+    expect(meter.end('b')).toEqual(undefined);
     expect(raised()).toEqual([]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../testing/FakeHost';
+import { useHarness } from '../testing/harness';
 import { COMPANION_EXTENSION_ID } from '../settings';
 import { BROX_ACTIVE_QUERY, BROX_ACTIVE_REPLY, BROX_PING, BroxProxyExtension, RUNTIME_MISSING_TEXT } from './BroxProxyExtension';
 import { replaceExtensionMessaging, type ExtensionMessaging } from './extensionMessaging';
@@ -42,7 +42,7 @@ class FakeMessaging implements ExtensionMessaging {
 
 const ON = { enable: true };
 
-let host: FakeHost;
+const { host } = useHarness();
 let messaging: FakeMessaging;
 let restoreMessaging: () => void;
 let consoleError: ReturnType<typeof vi.spyOn>;
@@ -59,7 +59,6 @@ function startCheck(proxySettings: unknown = ON): BroxProxyExtension {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  host = new FakeHost().install();
   messaging = new FakeMessaging();
   restoreMessaging = replaceExtensionMessaging(messaging);
   consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
@@ -69,9 +68,7 @@ afterEach(() => {
   check?.destroy();
   check = undefined;
   restoreMessaging();
-  host.uninstall();
   consoleError.mockRestore();
-  vi.useRealTimers();
 });
 
 describe('BroxProxyExtension', () => {

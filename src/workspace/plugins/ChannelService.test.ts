@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../testing/FakeHost';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { useHarness } from '../testing/harness';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 import { BigBrotherService } from './BigBrotherService';
 import { ClientInfoService } from './ClientInfoService';
@@ -10,21 +10,15 @@ import { TaskInterfaceService } from './TaskInterfaceService';
 import { Translation } from './Translation';
 
 describe('host information services', () => {
-  let host: FakeHost;
+  const { host } = useHarness();
   const services: { destroy(): void }[] = [];
   function make<T extends { destroy(): void }>(service: T): T {
     services.push(service);
     return service;
   }
 
-  beforeEach(() => {
-    host = new FakeHost().install();
-  });
-
   afterEach(() => {
     services.splice(0).forEach((service) => service.destroy());
-    host.uninstall();
-    vi.useRealTimers();
   });
 
   const requestCases: [string, () => Promise<unknown>, string, unknown][] = [
@@ -59,11 +53,14 @@ describe('host information services', () => {
     });
   }
 
-  it("fails with a failed answer's data, and with the time-out error itself", async () => {
+  it("fails with a failed answer's data", async () => {
     host.answer('network:info', { data: { reason: 'offline' }, success: false });
     const service = make(new NetworkInfoService());
     await expect(service.getNetworkInfo()).rejects.toEqual({ reason: 'offline' });
+  });
 
+  it('fails with the time-out error itself', async () => {
+    const service = make(new NetworkInfoService());
     vi.useFakeTimers();
     const late = service.getNetworkInfo({ x: 1 });
     vi.advanceTimersByTime(600000);
@@ -120,12 +117,10 @@ describe('host information services', () => {
 describe('Translation', () => {
   it('looks up own keys and finds nothing for missing ones', () => {
     const translate = new Translation({ 'field:error:REQUIRED': 'Required' }).getHelperFunction();
-    expect([translate('field:error:REQUIRED'), translate('missing'), translate('constructor'), translate('toString')]).toEqual([
-      'Required',
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect(translate('field:error:REQUIRED')).toEqual('Required');
+    expect(translate('missing')).toEqual(undefined);
+    expect(translate('constructor')).toEqual(undefined);
+    expect(translate('toString')).toEqual(undefined);
   });
 
   it.each([undefined, null])('a translations option of %s finds nothing', (translations) => {

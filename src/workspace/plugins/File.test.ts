@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../testing/FakeHost';
+import { useHarness } from '../testing/harness';
 import { File, type FileRequest } from './File';
 
 describe('File', () => {
-  let host: FakeHost;
+  const { host } = useHarness();
   let file: File;
 
   beforeEach(() => {
-    host = new FakeHost().install();
     file = new File();
   });
 
   afterEach(() => {
     file.destroy();
-    host.uninstall();
-    vi.useRealTimers();
   });
 
   it('fills exactly the three defaults into a request without options and keeps it pending until success', async () => {

@@ -1,23 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../testing/FakeHost';
+import { useHarness } from '../testing/harness';
 import type { WorkspaceChannelRequest } from '../protocol';
 import { GeolocationService } from './GeolocationService';
 
 const POSITION = { coords: { latitude: 55.75, longitude: 37.61, accuracy: 20 }, timestamp: 1 };
 
 describe('GeolocationService', () => {
-  let host: FakeHost;
+  const { host } = useHarness();
   let service: GeolocationService;
 
   beforeEach(() => {
-    host = new FakeHost().install();
     service = new GeolocationService();
   });
 
   afterEach(() => {
     service.destroy();
-    host.uninstall();
-    vi.useRealTimers();
   });
 
   function watchRequest(): WorkspaceChannelRequest<{ options: unknown; watchId: string }> {
@@ -33,11 +30,13 @@ describe('GeolocationService', () => {
     });
   });
 
-  it('passes a failed answer, and the ten-minute time-out, to the failure callback', async () => {
+  it('passes a failed answer to the failure callback', async () => {
     host.answer('position', { data: { code: 1 }, success: false });
     const failed = await new Promise((resolve) => service.getCurrentPosition(() => {}, resolve));
     expect(failed).toMatchObject({ eventType: 'RESPONSE', success: false, data: { code: 1 } });
+  });
 
+  it('passes the ten-minute time-out to the failure callback', async () => {
     host.answer('position', undefined);
     vi.useFakeTimers();
     const failure = vi.fn();

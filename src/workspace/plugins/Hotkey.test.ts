@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
-import { FakeHost } from '../testing/FakeHost';
+import { useHarness } from '../testing/harness';
 import { Hotkey } from './Hotkey';
 
 describe('Hotkey and the host', () => {
-  let host: FakeHost;
+  const { host } = useHarness();
   let hotkey: Hotkey;
   let onPress: Mock<(name: string) => void>;
 
   beforeEach(() => {
-    host = new FakeHost().install();
     onPress = vi.fn<(name: string) => void>();
     hotkey = new Hotkey({ onPress });
   });
 
   afterEach(() => {
     hotkey.destroy();
-    host.uninstall();
   });
 
   it("passes the host's hotkey events on under their names with their data, without the press callback", () => {

@@ -1,23 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../testing/FakeHost';
+import { useHarness } from '../testing/harness';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 import { GeoObject } from './GeoObject';
 import { Map } from './Map';
 import { Pin } from './Pin';
 
 describe('Map', () => {
-  let host: FakeHost;
+  const { host } = useHarness();
   let map: Map;
 
   beforeEach(() => {
-    host = new FakeHost().install();
     map = new Map();
   });
 
   afterEach(() => {
     map.destroy();
-    host.uninstall();
-    vi.useRealTimers();
   });
 
   const subjects = () => host.requests().map((request) => request.subject);
@@ -69,7 +66,8 @@ describe('Map', () => {
       [`map:${id}:polygon:${polygon.getId()}:remove`, polygon.toJSON()],
       ['map:geo-object:given:remove', geoObject.toJSON()],
     ]);
-    expect([pin.getId(), polygon.getId()]).toEqual([expect.stringMatching(/^pin_/), expect.stringMatching(/^polygon_/)]);
+    expect(pin.getId()).toEqual(expect.stringMatching(/^pin_/));
+    expect(polygon.getId()).toEqual(expect.stringMatching(/^polygon_/));
   });
 
   it('sends the bare title and flag as pin events', () => {
@@ -80,7 +78,8 @@ describe('Map', () => {
       [`map:pin:${pin.getId()}:set:title`, 'Shop'],
       [`map:pin:${pin.getId()}:set:draggable`, true],
     ]);
-    expect([pin.getTitle(), pin.isDraggable()]).toEqual(['Shop', true]);
+    expect(pin.getTitle()).toEqual('Shop');
+    expect(pin.isDraggable()).toEqual(true);
   });
 
   it('follows a drag: the old position at the start, the host data during it, the last position at the end', () => {
@@ -111,7 +110,8 @@ describe('Map', () => {
     pin.on('drag', drag);
     host.emit(`map:pin:${pin.getId()}:drag`, data);
     expect(drag).toHaveBeenCalledWith(data);
-    expect([pin.getLatitude(), pin.getLongitude()]).toEqual([10, 20]);
+    expect(pin.getLatitude()).toEqual(10);
+    expect(pin.getLongitude()).toEqual(20);
   });
 
   it('emits taps and long taps of the map', () => {
@@ -152,7 +152,8 @@ describe('Map', () => {
     geoObject.on('remove', (data: unknown) => heard.push(['remove', data]));
     const update = host.request(`map:geo-object:${geoObject.getId()}:update`, { params: { a: 2 } });
     const remove = host.request(`map:geo-object:${geoObject.getId()}:remove`, { by: 'worker' });
-    expect([update?.data, remove?.data]).toEqual([true, true]);
+    expect(update?.data).toEqual(true);
+    expect(remove?.data).toEqual(true);
     expect(heard).toEqual([
       ['update', { params: { a: 2 } }, { a: 2 }],
       ['remove', { by: 'worker' }],

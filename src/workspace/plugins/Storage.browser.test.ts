@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { beforeEach, expect, it, vi } from 'vitest';
 import { raiseLater } from '../../lib/raiseLater';
 import { fillLocalStorage } from '../testing/fillLocalStorage';
 import { Storage as TaskStorage, StorageError } from './Storage';
+import { useHarness } from '../testing/harness';
 
 vi.mock('../../lib/raiseLater', () => ({ raiseLater: vi.fn() }));
+
+useHarness({ resetMocks: [vi.mocked(raiseLater)] });
 
 const raised = () => vi.mocked(raiseLater).mock.calls.map(([error]) => error as StorageError);
 
 beforeEach(() => localStorage.clear());
-
-afterEach(() => {
-  vi.restoreAllMocks();
-  vi.mocked(raiseLater).mockReset();
-  localStorage.clear();
-});
 
 it('keeps values and their expiries in the page local storage for later instances', () => {
   new TaskStorage().setItem('TASK_STATE:a1:t1', { solution: { task_id: 't1', output_values: { x: 1 } } });

@@ -1,8 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { raiseLater } from '../../lib/raiseLater';
 import { Storage as TaskStorage, StorageError } from './Storage';
+import { useHarness } from '../testing/harness';
 
 vi.mock('../../lib/raiseLater', () => ({ raiseLater: vi.fn() }));
+
+useHarness({ resetMocks: [vi.mocked(raiseLater)] });
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -13,15 +16,7 @@ const raised = () => vi.mocked(raiseLater).mock.calls.map(([error]) => error as 
 const expirations = () => JSON.parse(localStorage.getItem(MAP_KEY) ?? 'null');
 
 beforeEach(() => {
-  localStorage.clear();
   vi.useFakeTimers({ now: NOW });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  vi.mocked(raiseLater).mockReset();
-  localStorage.clear();
 });
 
 describe('Storage values', () => {

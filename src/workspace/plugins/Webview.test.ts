@@ -1,21 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeHost } from '../testing/FakeHost';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { useHarness } from '../testing/harness';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 import { Webview } from './Webview';
 
 describe('Webview', () => {
-  let host: FakeHost;
+  const { host } = useHarness();
   let webview: Webview;
 
   beforeEach(() => {
-    host = new FakeHost().install();
     webview = new Webview();
   });
 
   afterEach(() => {
     webview.destroy();
-    host.uninstall();
-    vi.useRealTimers();
   });
 
   it('opens a page, keeps it pending until success, and puts the sent record under request', async () => {

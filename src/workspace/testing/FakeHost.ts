@@ -12,16 +12,28 @@ export class FakeHost {
   readonly sent: WorkspaceChannelEvent[] = [];
   private readonly answers = new Map<string, AnswerHandler>();
   private previousParent: PropertyDescriptor | undefined;
+  private bridge: { postMessage(message: unknown): void } | null = null;
 
   constructor(private readonly win: Window = window) {}
 
+  /**
+   * Puts a bridge of its own in place of the parent window. Each install makes a new one, and
+   * an uninstall cuts it, so the channels of an earlier test no longer reach this host.
+   */
   install(): this {
     this.previousParent = Object.getOwnPropertyDescriptor(this.win, 'parent');
-    Object.defineProperty(this.win, 'parent', { value: this, configurable: true, writable: true });
+    const bridge = {
+      postMessage: (message: unknown) => {
+        if (this.bridge === bridge) this.postMessage(message);
+      },
+    };
+    this.bridge = bridge;
+    Object.defineProperty(this.win, 'parent', { value: bridge, configurable: true, writable: true });
     return this;
   }
 
   uninstall(): void {
+    this.bridge = null;
     if (this.previousParent) Object.defineProperty(this.win, 'parent', this.previousParent);
     else delete (this.win as { parent?: unknown }).parent;
   }
@@ -77,5 +89,11 @@ export class FakeHost {
 
   clear(): void {
     this.sent.length = 0;
+  }
+
+  /** Forgets what it heard and every answer, as a new host would. */
+  reset(): void {
+    this.clear();
+    this.answers.clear();
   }
 }
