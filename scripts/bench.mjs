@@ -20,10 +20,21 @@ const micro = readdirSync('bench').filter((file) => file.endsWith('.bench.ts') &
 if (!status && micro.length) {
   status = run(path.join(root, 'node_modules', '.bin', 'vitest'), ['bench', '--run', '--project', 'unit', ...micro.map((file) => `bench/${file}`)]);
 }
-for (const file of readdirSync('bench').filter((name) => name.endsWith('.page.ts') && wanted(name)).sort()) {
+for (const file of readdirSync('bench')
+  .filter((name) => name.endsWith('.page.ts') && wanted(name))
+  .sort()) {
   if (status) break;
   const outfile = path.join(root, 'build', 'bench', file.replace(/\.ts$/, '.mjs'));
-  await build({ entryPoints: [path.join('bench', file)], outfile, bundle: true, platform: 'node', format: 'esm', target: 'node20', packages: 'external', logLevel: 'warning' });
+  await build({
+    entryPoints: [path.join('bench', file)],
+    outfile,
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    packages: 'external',
+    logLevel: 'warning',
+  });
   console.log(`\n> ${file}`);
   status = run(process.execPath, [outfile]);
 }

@@ -16,11 +16,20 @@ async function buildProduct() {
   await mkdir(path.join(dist, 'js'), { recursive: true });
   const scripts = await bundlePageScripts({ root, dev });
   for (const script of scripts.filter((row) => !row.inline)) await writeFile(path.join(dist, script.output), script.text);
-  await build({ entryPoints: ['src/workspace/workspace.css'], outfile: path.join(dist, 'workspace.css'), bundle: true, minify: !dev, logLevel: 'warning' });
+  await build({
+    entryPoints: ['src/workspace/workspace.css'],
+    outfile: path.join(dist, 'workspace.css'),
+    bundle: true,
+    minify: !dev,
+    logLevel: 'warning',
+  });
   const page = await readFile('src/workspace/workspace.html', 'utf8');
   const boot = scripts.find((row) => row.output === 'workspace.html').text.trim();
   if (boot.includes('</script')) throw new Error('the boot script must not hold a closing script tag');
-  await writeFile(path.join(dist, 'workspace.html'), page.trim().replace('/*BOOT*/', () => boot));
+  await writeFile(
+    path.join(dist, 'workspace.html'),
+    page.trim().replace('/*BOOT*/', () => boot),
+  );
 }
 
 async function buildHost() {

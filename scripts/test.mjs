@@ -1,8 +1,10 @@
-// npm test: type check, build, then every test project; ends with the line 'N passed, N failed'.
+// npm test: type check, format check, focused-test check, build, then every test project;
+// ends with the line 'N passed, N failed'.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ensureChromium, ensureDependencies, root } from './lib/ensure.mjs';
+import { findFocusedTests } from './lib/focusedTests.mjs';
 
 process.chdir(root);
 ensureDependencies();
@@ -24,8 +26,15 @@ const run = (label, command, args) => {
 };
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
-if (run('type check', bin('tsc'), ['--noEmit', '-p', '.'])) passed++;
-else failed++;
+const tally = (ok) => (ok ? passed++ : failed++);
+
+tally(run('type check', bin('tsc'), ['--noEmit', '-p', '.']));
+tally(run('format check', bin('prettier'), ['--check', '.']));
+
+console.log('\n> focused tests');
+const focused = findFocusedTests(root, ['src', 'host', 'test', 'bench', 'scripts']);
+for (const line of focused) console.error(`focused test left in: ${line}`);
+tally(focused.length === 0);
 
 if (run('build', process.execPath, ['scripts/build.mjs'])) {
   passed++;

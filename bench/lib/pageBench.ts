@@ -28,9 +28,7 @@ export async function medianOf(measure: () => Promise<number>, runs = RUNS): Pro
 
 /** Resolves after the page painted the frame that follows whatever ran before. */
 export function nextPaint(page: Page): Promise<number> {
-  return page.evaluate(
-    () => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))),
-  );
+  return page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))));
 }
 
 export interface Row {
@@ -54,5 +52,6 @@ export function printTable(title: string, rows: Row[]): void {
   }
   const widths = lines[0].map((_, column) => Math.max(...lines.map((line) => line[column].length)));
   console.log(`\n${title}`);
-  for (const line of lines) console.log(line.map((cell, column) => (column ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join('  '));
+  for (const line of lines)
+    console.log(line.map((cell, column) => (column ? cell.padStart(widths[column]) : cell.padEnd(widths[column]))).join('  '));
 }

@@ -3,7 +3,9 @@ import { HostSession, NotReadyError, type ChosenFile, type HostServices } from '
 import { ASSETS_SETUP_DONE_TEXT, SANDBOX_LOAD_DONE_TEXT, type HostRecord } from './protocol';
 import { assembleTask, emptyTask, type TaskData } from './task';
 
-function makeSession(options: { task?: TaskData; startup?: 'none' | 'setup' | 'init' | 'start' | 'resume'; choose?: () => Promise<ChosenFile[] | null> } = {}) {
+function makeSession(
+  options: { task?: TaskData; startup?: 'none' | 'setup' | 'init' | 'start' | 'resume'; choose?: () => Promise<ChosenFile[] | null> } = {},
+) {
   const raised: HostRecord[] = [];
   const services: HostServices = {
     chooseFiles: options.choose ?? (async () => [{ name: 'a.txt' }]),
@@ -127,6 +129,9 @@ describe('HostSession commands', () => {
     await flush();
     expect(made.raised.map((record) => record.requestId)).toEqual(['request_1', 'request_2']);
     expect(made.raised[0].data).toEqual(made.raised[1].data);
-    expect(made.raised[0].data).toEqual({ request: { id: 'file_1', type: 'ANY' }, response: [{ id: expect.stringMatching(/^attachment_/), filename: 'a.txt' }] });
+    expect(made.raised[0].data).toEqual({
+      request: { id: 'file_1', type: 'ANY' },
+      response: [{ id: expect.stringMatching(/^attachment_/), filename: 'a.txt' }],
+    });
   });
 });

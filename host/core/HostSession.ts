@@ -1,4 +1,13 @@
-import { DEFAULT_ANSWERS, NO_ANSWER, matchesSubject, type Answer, type AnswerHandler, type AnswerResult, type AnswerRule, type SubjectMatcher } from './answers';
+import {
+  DEFAULT_ANSWERS,
+  NO_ANSWER,
+  matchesSubject,
+  type Answer,
+  type AnswerHandler,
+  type AnswerResult,
+  type AnswerRule,
+  type SubjectMatcher,
+} from './answers';
 import { MessageLog, type LogEntry } from './MessageLog';
 import { DEFAULT_POSITION, toPosition, type PositionSetting } from './position';
 import {
@@ -166,7 +175,13 @@ export class HostSession {
         return entry;
       }
       case 'info':
-        return this.log.add({ from: 'page', kind: 'info', name: String(isRecord(parsed.record.data) ? parsed.record.data.info : 'INFO'), text, record: parsed.record });
+        return this.log.add({
+          from: 'page',
+          kind: 'info',
+          name: String(isRecord(parsed.record.data) ? parsed.record.data.info : 'INFO'),
+          text,
+          record: parsed.record,
+        });
       case 'event': {
         const entry = this.log.add({ from: 'page', kind: 'event', name: parsed.record.eventType, text, record: parsed.record });
         this.onPageEvent(parsed.record);
@@ -288,7 +303,16 @@ export class HostSession {
 
   /** Raises any record on the page, with no check of the start-up order. */
   raise(record: HostRecord, note?: string): LogEntry {
-    const kind = record.eventType === ASSETS_SETUP ? 'setup' : record.eventType === 'REQUEST' ? 'request' : record.eventType === 'RESPONSE' ? 'response' : record.eventType === 'INFO' ? 'info' : 'event';
+    const kind =
+      record.eventType === ASSETS_SETUP
+        ? 'setup'
+        : record.eventType === 'REQUEST'
+          ? 'request'
+          : record.eventType === 'RESPONSE'
+            ? 'response'
+            : record.eventType === 'INFO'
+              ? 'info'
+              : 'event';
     const name = kind === 'request' ? String(record.subject) : kind === 'response' ? 'RESPONSE' : String(record.eventType);
     const entry = this.log.add({ from: 'host', kind, name, record, note });
     this.raiseRecord(record);

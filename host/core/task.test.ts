@@ -25,8 +25,17 @@ describe('assembleTask', () => {
 
 it('puts the served address for every placeholder of the asset addresses', () => {
   const task = assembleTask({
-    specs: JSON.stringify({ input_spec: {}, output_spec: {}, view_spec: { assets: [{ style_urls: ['$VEXILO_ASSETS/a.css'] }, { script_urls: ['$VEXILO_ASSETS/$VEXILO_ASSETS.js'], scripts: ['$VEXILO_ASSETS'] }] } }),
+    specs: JSON.stringify({
+      input_spec: {},
+      output_spec: {},
+      view_spec: {
+        assets: [{ style_urls: ['$VEXILO_ASSETS/a.css'] }, { script_urls: ['$VEXILO_ASSETS/$VEXILO_ASSETS.js'], scripts: ['$VEXILO_ASSETS'] }],
+      },
+    }),
     assignment,
   });
-  expect(setupAssets(task, 'http://h/dist')).toEqual([{ style_urls: ['http://h/dist/a.css'] }, { script_urls: ['http://h/dist/http://h/dist.js'], scripts: ['$VEXILO_ASSETS'] }]);
+  expect(setupAssets(task, 'http://h/dist')).toEqual([
+    { style_urls: ['http://h/dist/a.css'] },
+    { script_urls: ['http://h/dist/http://h/dist.js'], scripts: ['$VEXILO_ASSETS'] },
+  ]);
 });

@@ -158,7 +158,9 @@ export class HostPage {
       };
     }, BINDING);
     for (const script of this.options.initScripts ?? []) {
-      await (typeof script === 'function' ? page.addInitScript(script) : page.addInitScript(typeof script === 'string' ? { content: script } : script));
+      await (typeof script === 'function'
+        ? page.addInitScript(script)
+        : page.addInitScript(typeof script === 'string' ? { content: script } : script));
     }
     await page.route('**/*', (route) => this.serve(route));
     if (this.options.clock) await page.clock.install(typeof this.options.clock === 'object' ? this.options.clock : undefined);

@@ -39,7 +39,9 @@ export class WorkspaceDriver {
   /** Opens the workspace page and runs the start-up as far as `options.startup` says. */
   async open(options: HostPageOptions = {}): Promise<HostPage> {
     const taskFolder = typeof options.task === 'string' ? path.resolve(options.task) : undefined;
-    const task: TaskData = taskFolder ? await loadTaskFolder(taskFolder) : checkTask(options.task && typeof options.task === 'object' ? options.task : emptyTask());
+    const task: TaskData = taskFolder
+      ? await loadTaskFolder(taskFolder)
+      : checkTask(options.task && typeof options.task === 'object' ? options.task : emptyTask());
     const context = options.context ?? (await this.newContext());
     const page = await context.newPage();
     const hostPage = new HostPage(page, task, options, taskFolder, this.distDir, !options.context);

@@ -68,7 +68,12 @@ async function sendFile(response: http.ServerResponse, root: string, relative: s
 async function sendFramedWorkspace(response: http.ServerResponse, distDir: string): Promise<void> {
   const page = await readFile(path.join(distDir, 'workspace.html'), 'utf8');
   if (!page.includes('<head>')) return send(response, 500, 'dist/workspace.html has no <head>: rebuild it');
-  send(response, 200, page.replace('<head>', () => `<head>${BRIDGE_SCRIPT}`), CONTENT_TYPES['.html']);
+  send(
+    response,
+    200,
+    page.replace('<head>', () => `<head>${BRIDGE_SCRIPT}`),
+    CONTENT_TYPES['.html'],
+  );
 }
 
 async function sendProxyFixture(response: http.ServerResponse, taskFolder: string, fixturePath: string | null): Promise<void> {
@@ -105,7 +110,11 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
       if (pathname === '/dist/workspace.html') return sendFramedWorkspace(response, distDir);
       // The raw path, still encoded: the confinement check decodes it once and refuses what remains encoded.
       const raw = (request.url ?? '/').split(/[?#]/)[0];
-      for (const [prefix, root] of [['/dist/', distDir], ['/host/', hostDir], ['/task/', taskFolder]] as const) {
+      for (const [prefix, root] of [
+        ['/dist/', distDir],
+        ['/host/', hostDir],
+        ['/task/', taskFolder],
+      ] as const) {
         if (raw.startsWith(prefix)) return sendFile(response, root, raw.slice(prefix.length));
       }
       send(response, 404, 'Not found');

@@ -6,8 +6,16 @@ describe('EventEmitter', () => {
     const emitter = new EventEmitter();
     const calls: unknown[][] = [];
     const context = { label: 'ctx' };
-    emitter.on('*', function (this: unknown, ...args) { calls.push(['*', this, ...args]); });
-    emitter.on('x', function (this: unknown, ...args) { calls.push(['x', this, ...args]); }, context);
+    emitter.on('*', function (this: unknown, ...args) {
+      calls.push(['*', this, ...args]);
+    });
+    emitter.on(
+      'x',
+      function (this: unknown, ...args) {
+        calls.push(['x', this, ...args]);
+      },
+      context,
+    );
     emitter.trigger('x', 1, 2);
     emitter.trigger('y');
     expect(calls).toEqual([
@@ -36,13 +44,17 @@ describe('EventEmitter', () => {
 
   it('runs a once handler a single time, even when it throws or re-triggers its name', () => {
     const emitter = new EventEmitter();
-    const throwing = vi.fn(() => { throw new Error('boom'); });
+    const throwing = vi.fn(() => {
+      throw new Error('boom');
+    });
     emitter.once('a', throwing);
     expect(() => emitter.trigger('a')).toThrow('boom');
     emitter.trigger('a');
     expect(throwing).toHaveBeenCalledTimes(1);
 
-    const retriggering = vi.fn(() => { emitter.trigger('b'); });
+    const retriggering = vi.fn(() => {
+      emitter.trigger('b');
+    });
     emitter.once('b', retriggering);
     emitter.trigger('b');
     expect(retriggering).toHaveBeenCalledTimes(1);

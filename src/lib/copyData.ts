@@ -5,7 +5,12 @@ export function copyData<T>(value: T): T {
     const copy: Record<string, unknown> = {};
     for (const key of Object.keys(value)) {
       // defineProperty, so that an own "__proto__" entry stays an entry.
-      Object.defineProperty(copy, key, { value: copyData((value as Record<string, unknown>)[key]), enumerable: true, writable: true, configurable: true });
+      Object.defineProperty(copy, key, {
+        value: copyData((value as Record<string, unknown>)[key]),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
     }
     return copy as T;
   }

@@ -29,7 +29,6 @@ function assignmentRecord(overrides: Partial<AssignmentRecord> = {}): Assignment
   };
 }
 
-
 const { host } = useHarness();
 let built: BaseAssignment[];
 
@@ -123,9 +122,7 @@ describe('BaseAssignment construction', () => {
     const solutions = [{ task_id: 't2', output_values: { answer: 'saved' } }];
     const workspaceOptions = { origin: 'https://host.test' };
     const assignment = build({ TaskSuiteClass: Suite, workspaceOptions }, assignmentRecord({ solutions }));
-    expect(seen).toEqual([
-      { TaskClass: undefined, tasks: assignmentRecord().tasks, solutions, workspaceOptions, specs, assignment },
-    ]);
+    expect(seen).toEqual([{ TaskClass: undefined, tasks: assignmentRecord().tasks, solutions, workspaceOptions, specs, assignment }]);
     expect(assignment.getTaskSuite()).toBeInstanceOf(Suite);
     expect(assignment.getTaskSuite().getSolutions()[1].output_values).toEqual({ answer: 'saved' });
     expect(assignment.getWorkspaceOptions()).toEqual(workspaceOptions);
@@ -239,7 +236,12 @@ describe('BaseAssignment submit', () => {
   });
 
   it.each([
-    ['throws', () => { throw new Error('validate broke'); }],
+    [
+      'throws',
+      () => {
+        throw new Error('validate broke');
+      },
+    ],
     ['fails as a promise', () => Promise.reject(new Error('validate broke'))],
   ])('leaves the request unanswered when a subclass validate %s, and raises its error from a 0 ms timer', async (_name, validate) => {
     class BrokenSuite extends BaseTaskSuite {}
@@ -332,18 +334,24 @@ describe('BaseAssignment host events', () => {
     const assignment = build();
     answer(assignment, 'x');
     host.emit('solutions:update', { solutions: [{ task_id: 't3', output_values: { answer: 'from host' } }] });
-    expect(assignment.getTaskSuite().getSolutions().map((solution) => solution.output_values)).toEqual([
-      { answer: 'x' },
-      {},
-      { answer: 'from host' },
-    ]);
+    expect(
+      assignment
+        .getTaskSuite()
+        .getSolutions()
+        .map((solution) => solution.output_values),
+    ).toEqual([{ answer: 'x' }, {}, { answer: 'from host' }]);
   });
 
   it('"solutions:update" without solutions changes nothing', () => {
     const assignment = build();
     answer(assignment, 'x');
     for (const data of [undefined, 'x', {}, { solutions: 'all' }]) host.emit('solutions:update', data);
-    expect(assignment.getTaskSuite().getSolutions().map((solution) => solution.output_values)).toEqual([{ answer: 'x' }, {}, {}]);
+    expect(
+      assignment
+        .getTaskSuite()
+        .getSolutions()
+        .map((solution) => solution.output_values),
+    ).toEqual([{ answer: 'x' }, {}, {}]);
   });
 });
 
@@ -386,7 +394,13 @@ describe('BaseAssignment start, pause and resume', () => {
     host.request('assignment:destroy');
     const second = build();
     const rendered: unknown[] = [];
-    second.getTaskSuite().onRender = () => rendered.push(second.getTaskSuite().getSolutions().map((s) => s.output_values));
+    second.getTaskSuite().onRender = () =>
+      rendered.push(
+        second
+          .getTaskSuite()
+          .getSolutions()
+          .map((s) => s.output_values),
+      );
     second.resume();
     expect(rendered).toEqual([[{ answer: 'x' }, {}, { answer: 'z' }]]);
     expect(host.events('INFO').map((event) => (event.data as { info: string }).info)).toEqual([
@@ -406,13 +420,12 @@ describe('BaseAssignment analytics', () => {
     vi.advanceTimersByTime(2000);
     const from = host.sent.length;
     host.request('assignment:destroy');
-    expect(trail(from)).toEqual([
-      'request pulsaro-checkpoint',
-      'request pulsaro-checkpoint',
-      'request pulsaro-checkpoint',
-      'info destroyAssignment',
-    ]);
-    expect(checkpoints().slice(-3).map((record) => [record.event?.name, record.event?.timestamp, measures(record)])).toEqual([
+    expect(trail(from)).toEqual(['request pulsaro-checkpoint', 'request pulsaro-checkpoint', 'request pulsaro-checkpoint', 'info destroyAssignment']);
+    expect(
+      checkpoints()
+        .slice(-3)
+        .map((record) => [record.event?.name, record.event?.timestamp, measures(record)]),
+    ).toEqual([
       [measure.SUBMIT_TIME, 2000, { [measure.SUBMIT_TIME]: 2000 }],
       [measure.ASSIGNMENT_TIME, 3000, { [measure.ASSIGNMENT_TIME]: 3000 }],
       [measure.TASK_TIME, 1000, { [measure.TASK_TIME]: 1000 }],
@@ -441,7 +454,10 @@ describe('BaseAssignment analytics', () => {
     ['poolId', { poolId: '' }],
     ['id', { id: 0 }],
   ])('sends no checkpoint at all without %s, and works on', (_name, overrides) => {
-    const assignment = build({ specs: { ...specs, view_spec: { ...specs.view_spec, settings: { enableExtendedMetrics: true } } } }, assignmentRecord(overrides));
+    const assignment = build(
+      { specs: { ...specs, view_spec: { ...specs.view_spec, settings: { enableExtendedMetrics: true } } } },
+      assignmentRecord(overrides),
+    );
     assignment.start();
     answer(assignment, 'x', 'y', 'z');
     document.body.querySelector('p')!.click();

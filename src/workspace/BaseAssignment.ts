@@ -26,7 +26,6 @@ export interface AssignmentOptions extends Partial<AssignmentPlugins> {
 type Strategy = (solutions: Solution[]) => void;
 type ErrorCallback = (result: SuiteValidationResult) => void;
 
-
 function isThenable(value: unknown): value is PromiseLike<unknown> {
   return (typeof value === 'object' || typeof value === 'function') && value !== null && typeof (value as PromiseLike<unknown>).then === 'function';
 }
@@ -113,7 +112,8 @@ class BaseAssignmentClass {
 
   provideSolutions(strategy?: Strategy, errorCallback?: ErrorCallback): void {
     const solutions = this._taskSuite.getSolutions();
-    const handOver = strategy ?? ((all: Solution[]) => this.getSandboxChannel().triggerOut('assignment:submit', { solutions: all, assignmentId: this.getId() }));
+    const handOver =
+      strategy ?? ((all: Solution[]) => this.getSandboxChannel().triggerOut('assignment:submit', { solutions: all, assignmentId: this.getId() }));
     const conclude = (result: SuiteValidationResult | null | undefined) => {
       if (result === null || result === undefined) {
         handOver(solutions);

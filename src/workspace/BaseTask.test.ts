@@ -70,7 +70,6 @@ function taskStateKeys(): string[] {
   return Object.keys(localStorage).filter((key) => key.startsWith('TASK_STATE:'));
 }
 
-
 beforeEach(() => {
   tasks = [];
 });
@@ -299,7 +298,8 @@ describe('BaseTask state', () => {
     expect(stored()).toMatchObject({ solution: { task_id: 't2', output_values: { answer: 'b', log: 'c' } } });
     task.setSolutionOutputValue('answer', 'd');
     task.pause();
-    const state = (answer: string) => expect.objectContaining({ solution: expect.objectContaining({ output_values: expect.objectContaining({ answer }) }) });
+    const state = (answer: string) =>
+      expect.objectContaining({ solution: expect.objectContaining({ output_values: expect.objectContaining({ answer }) }) });
     expect(heard).toEqual([
       ['updated', { answer: 'b' }, state('b')],
       ['paused', state('d')],

@@ -267,7 +267,11 @@ class BaseTaskClass {
     };
     const timer = setTimeout(() => {
       this._positionTimers.delete(timer);
-      this.geolocation.getCurrentPosition(setPosition, (failure) => console.error("Couldn't get current not the exact position:", failure), COARSE_POSITION_OPTIONS);
+      this.geolocation.getCurrentPosition(
+        setPosition,
+        (failure) => console.error("Couldn't get current not the exact position:", failure),
+        COARSE_POSITION_OPTIONS,
+      );
     }, DEGRADE_ACCURACY_INTERVAL_MS);
     this._positionTimers.add(timer);
     this.geolocation.getCurrentPosition(

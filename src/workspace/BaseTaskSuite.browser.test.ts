@@ -49,7 +49,6 @@ function end(suite: BaseTaskSuite): void {
 
 const focusedIndex = (suite: BaseTaskSuite) => suite.getTasks().findIndex((task) => task.getDOMElement() === document.activeElement);
 
-
 beforeEach(() => {
   suites = [];
   heard = [];
@@ -120,11 +119,11 @@ describe('a suite of real tasks on the page', () => {
     void two.file.getFile({ field: 'photos', later: true });
     first.pause();
     end(first);
-    expect(Object.keys(localStorage).filter((key) => key.startsWith('TASK_STATE:')).sort()).toEqual([
-      'TASK_STATE:a1:t1',
-      'TASK_STATE:a1:t2',
-      'TASK_STATE:a1:t3',
-    ]);
+    expect(
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('TASK_STATE:'))
+        .sort(),
+    ).toEqual(['TASK_STATE:a1:t1', 'TASK_STATE:a1:t2', 'TASK_STATE:a1:t3']);
     const pending = JSON.parse(localStorage.getItem('TASK_STATE:a1:t2')!).filePendingRequests as FileRequest[];
     expect(pending).toEqual([expect.objectContaining({ field: 'photos', later: true })]);
     host.clear();
@@ -132,11 +131,7 @@ describe('a suite of real tasks on the page', () => {
     const next = show();
     next.resume();
     put(next);
-    expect(next.getSolutions().map((solution) => solution.output_values)).toEqual([
-      { answer: 'first', photos: ['f1'] },
-      { answer: 'second' },
-      {},
-    ]);
+    expect(next.getSolutions().map((solution) => solution.output_values)).toEqual([{ answer: 'first', photos: ['f1'] }, { answer: 'second' }, {}]);
     const asked = host.requests('pending:file');
     expect(asked.map((request) => request.data)).toEqual([{ request: pending[0] }]);
     host.respond(asked[0].id, { request: pending[0], response: [{ id: 'f2', filename: 'two.png' }] });

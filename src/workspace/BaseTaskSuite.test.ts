@@ -386,7 +386,12 @@ describe('BaseTaskSuite render and focus', () => {
 
 describe('BaseTaskSuite validation', () => {
   it('gives one entry per solution in task order, and routes the errors to the tasks again', () => {
-    const suite = makeSuite({ solutions: [{ task_id: 't1', output_values: { answer: 'a' } }, { task_id: 't3', output_values: { answer: 'c' } }] });
+    const suite = makeSuite({
+      solutions: [
+        { task_id: 't1', output_values: { answer: 'a' } },
+        { task_id: 't3', output_values: { answer: 'c' } },
+      ],
+    });
     const error = { task_id: 't2', errors: { answer: REQUIRED } };
     expect(suite.validate()).toEqual({ incorrectTrainingSolutions: [null, error, null] });
     expect(log).toEqual([
@@ -403,7 +408,12 @@ describe('BaseTaskSuite validation', () => {
   });
 
   it('validates a given list instead, matching ids by their text and skipping solutions of no task', () => {
-    const suite = makeSuite({ tasks: [{ id: 1, input_values: {} }, { id: 2, input_values: {} }] });
+    const suite = makeSuite({
+      tasks: [
+        { id: 1, input_values: {} },
+        { id: 2, input_values: {} },
+      ],
+    });
     expect(
       suite.validate([
         { task_id: '2', output_values: {} },
@@ -446,7 +456,10 @@ describe('BaseTaskSuite validation', () => {
     const assignment = new BaseAssignment({ assignment: { id: 'a1', tasks: records(2) }, specs: SPECS, TaskClass: Recorder, measurementDuration });
     try {
       host.emit('assignment:validation:fail', {
-        incorrectTrainingSolutions: [{ task_id: 'none', errors: { answer: REQUIRED } }, { task_id: 't2', errors: { answer: REQUIRED } }],
+        incorrectTrainingSolutions: [
+          { task_id: 'none', errors: { answer: REQUIRED } },
+          { task_id: 't2', errors: { answer: REQUIRED } },
+        ],
         correctTrainingSolutions: [{ task_id: 't1' }],
       });
       host.emit('assignment:validation:fail', [{ task_id: 't1' }]);
@@ -485,12 +498,27 @@ describe('BaseTaskSuite host updates and lifecycle', () => {
     const next = makeSuite({ tasks: records(2) });
     next.onResume = () => log.push('suite resume');
     next.resume();
-    expect(log).toEqual(['t1 pause', 't2 pause', 'suite pause', 't1 destroy', 't2 destroy', ['t1 resume', {}], ['t2 resume', { answer: 'two' }], 'suite resume']);
+    expect(log).toEqual([
+      't1 pause',
+      't2 pause',
+      'suite pause',
+      't1 destroy',
+      't2 destroy',
+      ['t1 resume', {}],
+      ['t2 resume', { answer: 'two' }],
+      'suite resume',
+    ]);
     expect(outputValues(next)).toEqual([{}, { answer: 'two' }]);
   });
 
   it('indexes the tasks by the text of their ids once, the later of two with one id winning', () => {
-    const suite = makeSuite({ tasks: [{ id: 1, input_values: {} }, { id: 't2', input_values: {} }, { id: '1', input_values: {} }] });
+    const suite = makeSuite({
+      tasks: [
+        { id: 1, input_values: {} },
+        { id: 't2', input_values: {} },
+        { id: '1', input_values: {} },
+      ],
+    });
     const index = suite.getTasksIndexed();
     const tasks = suite.getTasks();
     expect(Object.entries(index)).toEqual([

@@ -225,9 +225,10 @@ function constructTaskSuite(this: BaseTaskSuiteClass, options: TaskSuiteOptions)
   const Task = options.TaskClass ?? BaseTask;
   this._tasks = options.tasks.map((task, taskIndex) => {
     const inputValues = task?.input_values;
-    const solution = isRecord(inputValues) && hasOwn(inputValues, 'source_output')
-      ? { task_id: task.id, output_values: inputValues.source_output, assignment_id: options.assignment?.getId() }
-      : solutions.get(String(task?.id));
+    const solution =
+      isRecord(inputValues) && hasOwn(inputValues, 'source_output')
+        ? { task_id: task.id, output_values: inputValues.source_output, assignment_id: options.assignment?.getId() }
+        : solutions.get(String(task?.id));
     return new Task({
       task,
       specs: options.specs,

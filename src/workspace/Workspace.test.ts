@@ -5,13 +5,7 @@ import { sharedMeasurementDuration } from './activity/MeasurementDuration';
 import { BaseAssignment } from './BaseAssignment';
 import { BaseTask } from './BaseTask';
 import { BaseTaskSuite } from './BaseTaskSuite';
-import {
-  WorkspaceAssigmentResumeError,
-  WorkspaceAssigmentStartError,
-  WorkspaceError,
-  WorkspaceInitError,
-  type ExternalError,
-} from './errors';
+import { WorkspaceAssigmentResumeError, WorkspaceAssigmentStartError, WorkspaceError, WorkspaceInitError, type ExternalError } from './errors';
 import type { AssignmentRecord, WorkspaceOptions } from './records';
 import { STATIC_CONTENT_HOST } from './settings';
 import { settle, useHarness } from './testing/harness';
@@ -62,13 +56,15 @@ function makeWorkspace(): Workspace {
   return workspace;
 }
 
-
 function startInfos(): number {
   return host.events('INFO').filter((event) => (event.data as { info?: string }).info === 'startAssignment').length;
 }
 
 function errorEvents(): string[] {
-  return host.events().filter((event) => event.eventType.startsWith('task:')).map((event) => event.eventType);
+  return host
+    .events()
+    .filter((event) => event.eventType.startsWith('task:'))
+    .map((event) => event.eventType);
 }
 
 function appended(): (HTMLLinkElement | HTMLScriptElement)[] {
@@ -397,7 +393,7 @@ describe('Workspace staged task code', () => {
     expect(workspace.loadedAssets).toEqual({ css: [], js: [] });
   });
 
-  it('leaves a failure of the code\'s own assets function uncaught, for the page error listener to report', async () => {
+  it("leaves a failure of the code's own assets function uncaught, for the page error listener to report", async () => {
     const workspace = makeWorkspace();
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const onError = vi.fn((event: ErrorEvent) => event.preventDefault());
@@ -608,4 +604,3 @@ describe('Workspace link-click interceptor', () => {
     expect(host.events('link:click')).toEqual([]);
   });
 });
-

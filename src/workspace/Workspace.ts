@@ -3,13 +3,7 @@ import { BaseAssignment, type AssignmentOptions } from './BaseAssignment';
 import { BaseTask } from './BaseTask';
 import { BaseTaskSuite } from './BaseTaskSuite';
 import { EnhancedPromise } from './EnhancedPromise';
-import {
-  WorkspaceAssigmentResumeError,
-  WorkspaceAssigmentStartError,
-  WorkspaceError,
-  WorkspaceInitError,
-  type ExternalErrorClass,
-} from './errors';
+import { WorkspaceAssigmentResumeError, WorkspaceAssigmentStartError, WorkspaceError, WorkspaceInitError, type ExternalErrorClass } from './errors';
 import { isRecord } from '../lib/isRecord';
 import { raiseLater } from '../lib/raiseLater';
 import type { WorkspaceChannelEvent } from './protocol';

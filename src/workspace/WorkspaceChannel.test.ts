@@ -62,9 +62,7 @@ describe('WorkspaceChannel', () => {
     host.raise({ eventType: 'assignment:start', data: {} });
     const frame = document.createElement('iframe');
     document.body.append(frame);
-    window.dispatchEvent(
-      new MessageEvent('message', { data: { eventType: 'workspace:init', vexiloEvent: true }, source: frame.contentWindow }),
-    );
+    window.dispatchEvent(new MessageEvent('message', { data: { eventType: 'workspace:init', vexiloEvent: true }, source: frame.contentWindow }));
     frame.remove();
     const cyclic: Record<string, unknown> = { vexiloEvent: true };
     cyclic.eventType = cyclic;

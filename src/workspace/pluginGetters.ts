@@ -99,7 +99,7 @@ export class PluginSlots {
     let plugin = this.held[name];
     if (plugin === undefined) {
       const given = this.options[name] as Plugins[Name] | undefined | null;
-      plugin = given ?? ((this.owner._makePlugin?.(name) as Plugins[Name] | undefined) ?? PLUGINS[name].make(this.owner));
+      plugin = given ?? (this.owner._makePlugin?.(name) as Plugins[Name] | undefined) ?? PLUGINS[name].make(this.owner);
       this.held[name] = plugin;
     }
     return plugin as Plugins[Name];
@@ -107,7 +107,7 @@ export class PluginSlots {
 
   /** The plugin when the owner holds one or was given one, without making it. */
   peek<Name extends PluginName>(name: Name): Plugins[Name] | undefined {
-    return this.held[name] ?? ((this.options[name] as Plugins[Name] | null | undefined) ?? undefined);
+    return this.held[name] ?? (this.options[name] as Plugins[Name] | null | undefined) ?? undefined;
   }
 
   /** Destroys the held plugins of this release, in list order; they stay held, and usable where they allow it. */

@@ -29,11 +29,7 @@ export interface WorkspaceChannelPlainEvent<T = any> {
   vexiloEvent?: true;
 }
 
-export type WorkspaceChannelEvent =
-  | WorkspaceChannelRequest
-  | WorkspaceChannelResponse
-  | WorkspaceChannelInfo
-  | WorkspaceChannelPlainEvent;
+export type WorkspaceChannelEvent = WorkspaceChannelRequest | WorkspaceChannelResponse | WorkspaceChannelInfo | WorkspaceChannelPlainEvent;
 
 /** A record that carries the channel's marker and an event type. */
 export function isChannelMessage(value: unknown): value is WorkspaceChannelEvent {

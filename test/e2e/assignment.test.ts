@@ -38,7 +38,11 @@ describe('submit', () => {
     expect(valid).toMatchObject({ success: true });
     expect(valid.data).toEqual({
       assignmentId: 'assignment-1',
-      solutions: ['one', 'two', 'three'].map((answer, at) => ({ task_id: `task-${at + 1}`, output_values: { answer }, assignment_id: 'assignment-1' })),
+      solutions: ['one', 'two', 'three'].map((answer, at) => ({
+        task_id: `task-${at + 1}`,
+        output_values: { answer },
+        assignment_id: 'assignment-1',
+      })),
     });
     expect(pageEntries(host, 'assignment:validation:fail')).toHaveLength(1);
     expect(responsesTo(host, valid.requestId)).toHaveLength(1);
@@ -79,7 +83,10 @@ describe('hotkeys', () => {
     host.hotkey('enter');
     const submitted = await host.waitFor({ from: 'page', name: 'assignment:submit' });
     await settle(host);
-    expect(dataOf(submitted)).toMatchObject({ assignmentId: 'assignment-1', solutions: [{ task_id: 'task-1', output_values: { answer: 'answer 1' } }, {}, {}] });
+    expect(dataOf(submitted)).toMatchObject({
+      assignmentId: 'assignment-1',
+      solutions: [{ task_id: 'task-1', output_values: { answer: 'answer 1' } }, {}, {}],
+    });
     expect(pageEntries(host, 'assignment:submit')).toHaveLength(1);
     expect(host.log.filter((entry) => entry.from === 'page' && entry.kind === 'response')).toEqual([]);
   });
@@ -177,14 +184,20 @@ describe('destroy', () => {
     await host.waitFor({ from: 'page', kind: 'info', name: 'destroyAssignment' }, { after: start });
     expect(await host.page.locator('.task-suite, .task').count()).toBe(0);
     const checkpoints = pageEntries(host, 'pulsaro-checkpoint', start).map(dataOf);
-    expect(checkpoints.map((checkpoint) => checkpoint.event.name)).toEqual(['vexilo-assignment-submit-time', 'vexilo-assignment-time', 'vexilo-task-time']);
+    expect(checkpoints.map((checkpoint) => checkpoint.event.name)).toEqual([
+      'vexilo-assignment-submit-time',
+      'vexilo-assignment-time',
+      'vexilo-task-time',
+    ]);
     // No submit was measured: an empty record of measures and an event without a time.
     expect(checkpoints[0]).toEqual({
       templatePerfomance: { 'project-1': { 'pool-1': { 'assignment-1': {} } } },
       event: { projectId: 'project-1', poolId: 'pool-1', assignmentId: 'assignment-1', name: 'vexilo-assignment-submit-time' },
     });
 
-    const asked = ['assignment:submit', 'assignment:get', 'assignment:solutions', 'assignment:skip', 'assignment:finish'].map((subject) => host!.raiseRequest(subject));
+    const asked = ['assignment:submit', 'assignment:get', 'assignment:solutions', 'assignment:skip', 'assignment:finish'].map((subject) =>
+      host!.raiseRequest(subject),
+    );
     host.hotkey('enter');
     await settle(host);
     expect(asked.flatMap((id) => responsesTo(host!, id))).toEqual([]);
@@ -224,7 +237,9 @@ exports.PhotoTask = class extends exports.AnswerTask {
     await host.page.click('.task:nth-of-type(2) .photo');
     const asked = await host.waitFor({ from: 'page', kind: 'request', name: 'file' });
     const fileRequest = dataOf(asked);
-    host.answer('pending:file', (request) => ({ data: { request: (request.data as any).request, response: [{ id: 'attachment_9', filename: 'cat.png' }] } }));
+    host.answer('pending:file', (request) => ({
+      data: { request: (request.data as any).request, response: [{ id: 'attachment_9', filename: 'cat.png' }] },
+    }));
 
     const start = host.log.length;
     host.resume();
@@ -234,9 +249,15 @@ exports.PhotoTask = class extends exports.AnswerTask {
     expect(dataOf(pending)).toEqual({ request: fileRequest });
     expect(fileRequest).toMatchObject({ field: 'photo', type: 'IMAGE', sources: ['CAMERA'], id: expect.any(String) });
     expect(pageEntries(host, 'pending:file')).toHaveLength(1);
-    expect(await host.page.locator('.answer').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual(['first', 'second']);
+    expect(await host.page.locator('.answer').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual([
+      'first',
+      'second',
+    ]);
     const solutions = await host.solutions();
-    expect((solutions.data as any[]).map((solution) => solution.output_values)).toEqual([{ answer: 'first' }, { answer: 'second', photo: 'attachment_9' }]);
+    expect((solutions.data as any[]).map((solution) => solution.output_values)).toEqual([
+      { answer: 'first' },
+      { answer: 'second', photo: 'attachment_9' },
+    ]);
     expect(await host.page.locator('.task-suite').count()).toBe(1);
   });
 });

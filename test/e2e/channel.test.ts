@@ -87,6 +87,8 @@ describe('requests to the host', () => {
     const [firstId, secondId] = held.map((entry) => entry.id);
     expect(results.ids).toEqual([firstId, secondId]);
     // Every channel hears every response by name; only its own settles its request.
-    expect(results.heard.sort()).toEqual([`first response:${firstId}`, `first response:${secondId}`, `second response:${firstId}`, `second response:${secondId}`].sort());
+    expect(results.heard.sort()).toEqual(
+      [`first response:${firstId}`, `first response:${secondId}`, `second response:${firstId}`, `second response:${secondId}`].sort(),
+    );
   });
 });

@@ -28,7 +28,10 @@ afterAll(async () => {
 
 /** Serves the example folder with the built preview server and gives the address to open. */
 function startPreview(folder: string): Promise<string> {
-  const child = spawn(process.execPath, ['build/host/server.js', path.resolve(folder)], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['build/host/server.js', path.resolve(folder)], {
+    env: { ...process.env, PORT: '0' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
   server = child;
   return new Promise((resolve, reject) => {
     let out = '';
@@ -70,7 +73,8 @@ async function resumeAndWait(): Promise<void> {
   await expect.poll(count).toBeGreaterThan(before);
 }
 
-const values = (frame: Frame, selector: string) => frame.locator(selector).evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+const values = (frame: Frame, selector: string) =>
+  frame.locator(selector).evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
 
 describe('the examples in the preview', () => {
   it('hello-task: shows the errors of an invalid submit, hands over valid solutions and resumes every answer', async () => {
@@ -98,7 +102,10 @@ describe('the examples in the preview', () => {
     expect(await frame.evaluate(() => typeof (window as any).PhotoCard)).toBe('object');
     await frame.fill('.photo__caption', 'A green leaf');
     const invalid = await command('submit');
-    expect(invalid).toMatchObject({ success: false, data: { errors: { incorrectTrainingSolutions: [{ task_id: 'photo-task-1', errors: { photo: { code: 'REQUIRED' } } }] } } });
+    expect(invalid).toMatchObject({
+      success: false,
+      data: { errors: { incorrectTrainingSolutions: [{ task_id: 'photo-task-1', errors: { photo: { code: 'REQUIRED' } } }] } },
+    });
     await expect.poll(() => frame.locator('.photo__errors').innerText()).toBe('Please take a photo.');
 
     await frame.click('.photo__take');
@@ -116,7 +123,9 @@ describe('the examples in the preview', () => {
 
     await resumeAndWait();
     expect(await values(frame, '.photo__caption')).toEqual(['A green leaf']);
-    await expect.poll(() => frame.locator('.photo__card img.photo-card__image').evaluate((element) => (element as HTMLImageElement).naturalWidth)).toBe(1);
+    await expect
+      .poll(() => frame.locator('.photo__card img.photo-card__image').evaluate((element) => (element as HTMLImageElement).naturalWidth))
+      .toBe(1);
     expect((await command('solutions')).data[0].output_values).toEqual(answer);
   });
 });

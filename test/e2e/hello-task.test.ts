@@ -44,6 +44,9 @@ it('runs the example task through submit, and resumes every answer from the save
   ]);
   await host.waitFor({ from: 'page', kind: 'info', name: 'destroyAssignment' }, { after: started.seq });
   await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' }, { after: started.seq });
-  expect(await host.page.locator('.hello__answer').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual(['Paris', 'Red']);
+  expect(await host.page.locator('.hello__answer').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value))).toEqual([
+    'Paris',
+    'Red',
+  ]);
   expect(host.pageErrors).toEqual([]);
 });

@@ -35,7 +35,10 @@ describe('device and network answers', () => {
   it('reports the set position, also to a watch until it is ended', async () => {
     host = await workspace.open({ startup: 'setup', position: { latitude: 59.93, longitude: 30.33, accuracy: 15 } });
     const position = await ask(host, 'position', { options: { accuracy: 500 } });
-    expect(position).toMatchObject({ success: true, data: { coords: { latitude: 59.93, longitude: 30.33, accuracy: 15 }, timestamp: expect.any(Number) } });
+    expect(position).toMatchObject({
+      success: true,
+      data: { coords: { latitude: 59.93, longitude: 30.33, accuracy: 15 }, timestamp: expect.any(Number) },
+    });
 
     const changes = host.page.evaluate(() => {
       const channel = new (window as any).VexiloUtils.SandboxChannel();
@@ -62,7 +65,10 @@ describe('device and network answers', () => {
     ['device:environments', {}, (data: any) => expect(data).toHaveProperty('model')],
     ['network:info', {}, (data: any) => expect(data).toHaveProperty('type')],
     ['client:info', {}, (data: any) => expect(data).toHaveProperty('appVersion')],
-    ['position:track', { period: 5, fields: ['latitude'] }, (data: any) => {
+    [
+      'position:track',
+      { period: 5, fields: ['latitude'] },
+      (data: any) => {
         expect(data).toHaveLength(5);
         expect(Object.keys(data[0]).sort()).toEqual(['latitude', 'timestamp']);
       },
@@ -97,7 +103,10 @@ describe('files', () => {
     });
     const request = { id: 'file_1', type: 'IMAGE', sources: ['CAMERA'], field: 'photo', path: '/etc/passwd' };
     const answer = await ask(host, 'file', request);
-    expect(answer).toMatchObject({ success: true, data: { request, response: [{ id: expect.stringMatching(/^attachment_/), filename: 'cat.jpg' }] } });
+    expect(answer).toMatchObject({
+      success: true,
+      data: { request, response: [{ id: expect.stringMatching(/^attachment_/), filename: 'cat.jpg' }] },
+    });
     expect(chosen).toEqual([request]);
     const [file] = answer.data.response;
     expect(host.session.files.get(file.id)).toMatchObject({ name: 'cat.jpg' });

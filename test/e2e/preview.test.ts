@@ -86,7 +86,10 @@ describe('preview server', () => {
   });
 
   it('answers only from the proxy fixtures, confined to their folder', async () => {
-    expect(JSON.parse((await get('/api/proxy-fixture?path=greeting')).body)).toEqual({ body: await readFile(path.join(HELLO_TASK, 'proxy/greeting.json'), 'utf8'), json: true });
+    expect(JSON.parse((await get('/api/proxy-fixture?path=greeting')).body)).toEqual({
+      body: await readFile(path.join(HELLO_TASK, 'proxy/greeting.json'), 'utf8'),
+      json: true,
+    });
     for (const fixture of ['../specs.json', '..%2Fspecs.json', 'leak', '/etc/passwd', '']) {
       expect((await get(`/api/proxy-fixture?path=${encodeURIComponent(fixture)}`)).status, fixture).toEqual(404);
     }
@@ -121,7 +124,9 @@ describe('preview host page', () => {
     await page.fill('#custom-name', 'probe:from-preview');
     await page.fill('#custom-data', '{"n": 1}');
     await page.click('#send-custom-event');
-    await expect.poll(() => frameLines.some((line) => line.includes('Received message from app:') && line.includes('"probe:from-preview"'))).toBe(true);
+    await expect
+      .poll(() => frameLines.some((line) => line.includes('Received message from app:') && line.includes('"probe:from-preview"')))
+      .toBe(true);
     expect(await log.innerText()).toContain('probe:from-preview');
 
     // A page framed inside the workspace gets no bridge of its own.
@@ -146,7 +151,8 @@ describe('preview host page', () => {
     const frame = page.frame({ url: /workspace\.html/ })!;
     const ask = (subject: string, data: unknown) =>
       frame.evaluate(
-        ([requestSubject, requestData]) => new (window as any).VexiloUtils.SandboxChannel().request(requestSubject, requestData).catch((failure: unknown) => failure),
+        ([requestSubject, requestData]) =>
+          new (window as any).VexiloUtils.SandboxChannel().request(requestSubject, requestData).catch((failure: unknown) => failure),
         [subject, data] as const,
       );
 
@@ -155,7 +161,10 @@ describe('preview host page', () => {
     await card.locator('input[type=file]').setInputFiles({ name: 'cat.png', mimeType: 'image/png', buffer: Buffer.from('png!') });
     await card.getByRole('button', { name: 'Send the chosen files' }).click();
     const files = await fileAnswer;
-    expect(files).toMatchObject({ success: true, data: { request: { id: 'file_1' }, response: [{ id: expect.stringMatching(/^attachment_/), filename: 'cat.png' }] } });
+    expect(files).toMatchObject({
+      success: true,
+      data: { request: { id: 'file_1' }, response: [{ id: expect.stringMatching(/^attachment_/), filename: 'cat.png' }] },
+    });
 
     const webviewAnswer = ask('webview', { id: 'webview_1', url: 'javascript:alert(1)', field: 'log' });
     const webviewCard = page.locator('.ask', { hasText: 'open a web view' });

@@ -141,7 +141,9 @@ describe('staged task code', () => {
     expect(asked.sort()).toEqual([`${ASSETS}/widget.css`, script]);
     const head = await host.page.evaluate(() =>
       [...document.head.querySelectorAll('link[href*="staged"], script[src*="staged"]')].map((element) =>
-        element instanceof HTMLLinkElement ? ['link', element.getAttribute('href'), element.rel, element.type, element.media] : ['script', element.getAttribute('src')],
+        element instanceof HTMLLinkElement
+          ? ['link', element.getAttribute('href'), element.rel, element.type, element.media]
+          : ['script', element.getAttribute('src')],
       ),
     );
     expect(head).toEqual([

@@ -125,7 +125,9 @@ const services: HostServices = {
   },
   openWebview(request, subject) {
     return new Promise<string[] | null>((resolve) => {
-      const { card, remove } = addAsk(subject === 'webview' ? 'The page asks to open a web view' : `The page sends the web view action "${String(request.name)}" (${subject})`);
+      const { card, remove } = addAsk(
+        subject === 'webview' ? 'The page asks to open a web view' : `The page sends the web view action "${String(request.name)}" (${subject})`,
+      );
       if (typeof request.url === 'string') card.append(addressRow(request.url));
       card.append(make('pre', toJsonText(request)));
       const lines = make('textarea');
@@ -183,7 +185,9 @@ function renderStatus(session: HostSession): void {
   element('assignment-state').textContent = session.assignmentLive ? 'assignment live' : 'no live assignment';
   element('watches').textContent = `${session.watches.size} position watch(es), ${session.files.size} stored file(s)`;
   const ready = session.stage === 'ready';
-  for (const button of document.querySelectorAll<HTMLButtonElement>('button[data-command], button[data-hotkey], #send-hotkey-key, #send-solutions, #send-custom-request, #send-custom-event')) {
+  for (const button of document.querySelectorAll<HTMLButtonElement>(
+    'button[data-command], button[data-hotkey], #send-hotkey-key, #send-solutions, #send-custom-request, #send-custom-event',
+  )) {
     if (button.dataset.command !== 'restart') button.disabled = !ready;
   }
 }
@@ -234,7 +238,10 @@ async function startPreview(): Promise<void> {
   preview.session.onChange(() => renderStatus(preview.session));
   fillPosition(preview.session);
   element<HTMLTextAreaElement>('solutions').value = toJsonText(
-    (Array.isArray(task.assignment.tasks) ? task.assignment.tasks : []).map((record: { id?: unknown }) => ({ task_id: record.id, output_values: {} })),
+    (Array.isArray(task.assignment.tasks) ? task.assignment.tasks : []).map((record: { id?: unknown }) => ({
+      task_id: record.id,
+      output_values: {},
+    })),
   );
   renderStatus(preview.session);
   frame.src = '/dist/workspace.html';
@@ -306,10 +313,16 @@ function wire(): void {
       .catch((error: unknown) => showError(id, error));
   };
   for (const button of document.querySelectorAll<HTMLButtonElement>('button[data-command]')) {
-    button.addEventListener('click', guard('command-error', () => runCommand(button.dataset.command!)));
+    button.addEventListener(
+      'click',
+      guard('command-error', () => runCommand(button.dataset.command!)),
+    );
   }
   for (const button of document.querySelectorAll<HTMLButtonElement>('button[data-hotkey]')) {
-    button.addEventListener('click', guard('command-error', () => current?.session.hotkey(button.dataset.hotkey!)));
+    button.addEventListener(
+      'click',
+      guard('command-error', () => current?.session.hotkey(button.dataset.hotkey!)),
+    );
   }
   element('send-hotkey-key').addEventListener(
     'click',
@@ -336,7 +349,10 @@ function wire(): void {
       current?.session.updateSolutions(solutions);
     }),
   );
-  const custom = () => ({ name: element<HTMLInputElement>('custom-name').value.trim(), data: readJson(element<HTMLTextAreaElement>('custom-data').value) });
+  const custom = () => ({
+    name: element<HTMLInputElement>('custom-name').value.trim(),
+    data: readJson(element<HTMLTextAreaElement>('custom-data').value),
+  });
   element('send-custom-request').addEventListener(
     'click',
     guard('command-error', async () => {

@@ -5,6 +5,9 @@ import { QVNXRumStandIn, type QVNXRumCall } from '../../../src/performance-count
 // hands each one to the preview's host page when there is one.
 const page = window as unknown as { QVNXRum?: unknown };
 if (!page.QVNXRum) {
-  const previewHost = (window.parent !== window ? (window.parent as { vexiloPreviewHost?: { rumCall?(frame: Window, call: QVNXRumCall): void } }).vexiloPreviewHost : undefined);
+  const previewHost =
+    window.parent !== window
+      ? (window.parent as { vexiloPreviewHost?: { rumCall?(frame: Window, call: QVNXRumCall): void } }).vexiloPreviewHost
+      : undefined;
   new QVNXRumStandIn({ onCall: (call) => previewHost?.rumCall?.(window, call) }).install();
 }

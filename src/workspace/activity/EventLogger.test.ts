@@ -320,12 +320,7 @@ describe('activity reports', () => {
     logger.setAssignmentId(undefined);
     vi.advanceTimersByTime(10000);
     expect(logs('assignment:change').map((record) => record.payload.assignmentId)).toEqual(['a1', 'a1', '']);
-    expect(Object.keys(logs('assignment:change')[0].payload)).toEqual([
-      'assignmentId',
-      'eventTimeDelta',
-      'sessionId',
-      'workspaceInitTimeDelta',
-    ]);
+    expect(Object.keys(logs('assignment:change')[0].payload)).toEqual(['assignmentId', 'eventTimeDelta', 'sessionId', 'workspaceInitTimeDelta']);
     expect(reports()).toEqual([]);
   });
 });

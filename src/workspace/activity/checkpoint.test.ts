@@ -6,10 +6,14 @@ const asSent = (value: unknown) => JSON.parse(JSON.stringify(value));
 
 describe('toCheckpointRecord', () => {
   it('nests one measure under the ids and adds its event', () => {
-    const record = toCheckpointRecord(assignment, { [measure.SUBMIT_TIMESTAMP]: 1700000000000 }, {
-      eventName: measure.SUBMIT_TIMESTAMP,
-      value: 1700000000000,
-    });
+    const record = toCheckpointRecord(
+      assignment,
+      { [measure.SUBMIT_TIMESTAMP]: 1700000000000 },
+      {
+        eventName: measure.SUBMIT_TIMESTAMP,
+        value: 1700000000000,
+      },
+    );
     expect(record).toEqual({
       templatePerfomance: { '7': { p2: { a1: { 'vexilo-assignment-submit-timestamp': 1700000000000 } } } },
       event: {

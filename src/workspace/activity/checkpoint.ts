@@ -56,11 +56,7 @@ export type CheckpointIds = {
  * when its properties are given; null when an id is missing, empty or zero, for then
  * nothing is sent.
  */
-export function toCheckpointRecord(
-  ids: CheckpointIds,
-  measures: Measures,
-  event?: { eventName: string; value?: number },
-): CheckpointRecord | null {
+export function toCheckpointRecord(ids: CheckpointIds, measures: Measures, event?: { eventName: string; value?: number }): CheckpointRecord | null {
   const { projectId, poolId, id } = ids ?? {};
   if (!projectId || !poolId || !id) return null;
   const record: CheckpointRecord = {
@@ -76,10 +72,7 @@ export function toCheckpointRecord(
  * The suite's and the task's record of one measure, without event; null when an id or the
  * time is missing or zero (so an `end` that gave nothing sends nothing).
  */
-export function toMeasureCheckpoint(
-  ids: CheckpointIds,
-  { eventName, time }: { eventName: string; time?: number },
-): CheckpointRecord | null {
+export function toMeasureCheckpoint(ids: CheckpointIds, { eventName, time }: { eventName: string; time?: number }): CheckpointRecord | null {
   if (!time) return null;
   return toCheckpointRecord(ids, { [eventName]: time });
 }

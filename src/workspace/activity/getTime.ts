@@ -13,7 +13,5 @@ export function getTime(): number {
  * true age.
  */
 export function getEpochTime(): number {
-  return hasPageClock() && typeof performance.timeOrigin === 'number'
-    ? performance.timeOrigin + performance.now()
-    : Date.now();
+  return hasPageClock() && typeof performance.timeOrigin === 'number' ? performance.timeOrigin + performance.now() : Date.now();
 }

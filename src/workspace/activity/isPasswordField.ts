@@ -2,9 +2,6 @@
 export function isPasswordField(target: EventTarget | null | undefined): boolean {
   const element = target as HTMLInputElement | null | undefined;
   return (
-    !!element &&
-    typeof element.tagName === 'string' &&
-    element.tagName.toUpperCase() === 'INPUT' &&
-    String(element.type).toLowerCase() === 'password'
+    !!element && typeof element.tagName === 'string' && element.tagName.toUpperCase() === 'INPUT' && String(element.type).toLowerCase() === 'password'
   );
 }

@@ -116,9 +116,37 @@ describe('BroxProxyExtension', () => {
     messaging.reply({ info: 'proxy:loading', isExtensionEnabled: true, isProxyEnabled: false, isProxyLoading: true });
     expect(messaging.messages()).toEqual([BROX_ACTIVE_QUERY, BROX_PING, BROX_PING]);
     expect(reports()).toEqual([
-      { info: 'startAssignment', proxy: true, isExtensionEnabled: true, onlyExtension: false, assignmentId: 'assignment-1', originUrl: window.location.origin, stopSubmissionIfProxyDown: true },
-      { info: 'proxy:ready', proxy: true, isExtensionEnabled: true, onlyExtension: false, assignmentId: 'assignment-1', originUrl: window.location.origin, isProxyEnabled: true, isProxyLoading: false, stopSubmissionIfProxyDown: true },
-      { info: 'proxy:loading', proxy: true, isExtensionEnabled: true, onlyExtension: false, assignmentId: 'assignment-1', originUrl: window.location.origin, isProxyEnabled: false, isProxyLoading: true, stopSubmissionIfProxyDown: true },
+      {
+        info: 'startAssignment',
+        proxy: true,
+        isExtensionEnabled: true,
+        onlyExtension: false,
+        assignmentId: 'assignment-1',
+        originUrl: window.location.origin,
+        stopSubmissionIfProxyDown: true,
+      },
+      {
+        info: 'proxy:ready',
+        proxy: true,
+        isExtensionEnabled: true,
+        onlyExtension: false,
+        assignmentId: 'assignment-1',
+        originUrl: window.location.origin,
+        isProxyEnabled: true,
+        isProxyLoading: false,
+        stopSubmissionIfProxyDown: true,
+      },
+      {
+        info: 'proxy:loading',
+        proxy: true,
+        isExtensionEnabled: true,
+        onlyExtension: false,
+        assignmentId: 'assignment-1',
+        originUrl: window.location.origin,
+        isProxyEnabled: false,
+        isProxyLoading: true,
+        stopSubmissionIfProxyDown: true,
+      },
     ]);
     expect(consoleError).not.toHaveBeenCalled();
   });

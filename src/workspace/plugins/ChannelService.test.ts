@@ -25,7 +25,12 @@ describe('host information services', () => {
     ['getWiFiInfo without options sends no data', () => make(new BigBrotherService()).getWiFiInfo(), 'wifi:points:info', undefined],
     ['getCellsInfo sends the options as given', () => make(new BigBrotherService()).getCellsInfo({ a: 1 }), 'cells:points:info', { a: 1 }],
     ['getDeviceEnvironments sends the options', () => make(new BigBrotherService()).getDeviceEnvironments({ b: 2 }), 'device:environments', { b: 2 }],
-    ['getPositionTrack without options asks for 60 minutes', () => make(new PositionTrackService()).getPositionTrack(), 'position:track', { period: 60 }],
+    [
+      'getPositionTrack without options asks for 60 minutes',
+      () => make(new PositionTrackService()).getPositionTrack(),
+      'position:track',
+      { period: 60 },
+    ],
     [
       'getPositionTrack with a period and fields sends exactly those',
       () => make(new PositionTrackService()).getPositionTrack({ period: 5, fields: ['latitude'] }),

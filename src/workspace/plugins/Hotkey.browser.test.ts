@@ -109,7 +109,12 @@ describe('Hotkey with real key presses', () => {
     ['the letter a', 'a', ['plugin key A', 'plugin press key-A'], [{ eventType: 'hotkey:key', data: 'A' }]],
     ['the digit 7 on the main row', '7', ['plugin key 7', 'plugin press key-7'], [{ eventType: 'hotkey:key', data: '7' }]],
     // The driver's keypad reads as with Num Lock off unless Shift is held; with it, Numpad7 is key code 103.
-    ['the digit 7 on the numeric keypad', '{Shift>}{Numpad7}{/Shift}', ['plugin key 7', 'plugin press key-7'], [{ eventType: 'hotkey:key', data: '7' }]],
+    [
+      'the digit 7 on the numeric keypad',
+      '{Shift>}{Numpad7}{/Shift}',
+      ['plugin key 7', 'plugin press key-7'],
+      [{ eventType: 'hotkey:key', data: '7' }],
+    ],
     ['F1, whose key code is that of p', '{F1}', ['plugin key p', 'plugin press key-p'], [{ eventType: 'hotkey:key', data: 'p' }]],
   ];
   for (const [name, text, expectedLog, expectedSent] of keys) {

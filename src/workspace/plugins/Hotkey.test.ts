@@ -24,7 +24,11 @@ describe('Hotkey and the host', () => {
     host.emit('hotkey:custom:thing', { a: 1 });
     host.emit('other:event', 1);
     host.request('hotkey:enter');
-    expect(heard).toEqual([['enter', undefined], ['key', 5], ['custom:thing', { a: 1 }]]);
+    expect(heard).toEqual([
+      ['enter', undefined],
+      ['key', 5],
+      ['custom:thing', { a: 1 }],
+    ]);
     expect(onPress).not.toHaveBeenCalled();
     expect(host.sent).toEqual([]);
   });

@@ -47,7 +47,14 @@ describe('Map', () => {
 
   it('describes its objects to the host, a pin at 0,0 included', () => {
     const pin = map.createPin({ latitude: 0, longitude: 0, title: 'here' });
-    const polygon = map.createPolygon({ outerRing: [[0, 0], [1, 1], [1, 0]], params: { color: 'red' } });
+    const polygon = map.createPolygon({
+      outerRing: [
+        [0, 0],
+        [1, 1],
+        [1, 0],
+      ],
+      params: { color: 'red' },
+    });
     const geoObject = map.createGeoObject({ params: { kind: 'line' }, id: 'given' });
     void map.addPin(pin).catch(() => {});
     void map.addPolygon(polygon).catch(() => {});
@@ -59,7 +66,18 @@ describe('Map', () => {
     const id = map.getId();
     expect(host.requests().map((request) => [request.subject, request.data])).toEqual([
       [`map:${id}:pin:add`, { latitude: 0, longitude: 0, title: 'here', id: pin.getId() }],
-      [`map:${id}:polygon:add`, { outerRing: [[0, 0], [1, 1], [1, 0]], params: { color: 'red' }, id: polygon.getId() }],
+      [
+        `map:${id}:polygon:add`,
+        {
+          outerRing: [
+            [0, 0],
+            [1, 1],
+            [1, 0],
+          ],
+          params: { color: 'red' },
+          id: polygon.getId(),
+        },
+      ],
       [`map:${id}:geo-object:add`, { params: { kind: 'line' }, id: 'given' }],
       ['map:geo-object:given:update', { params: { kind: 'line' }, id: 'given' }],
       [`map:${id}:pin:${pin.getId()}:remove`, pin.toJSON()],
@@ -119,7 +137,10 @@ describe('Map', () => {
     map.on('*', (name: string, data: unknown) => heard.push([name, data]));
     host.emit(`map:${map.getId()}:tap`, { latitude: 1 });
     host.emit(`map:${map.getId()}:longtap`, { latitude: 2 });
-    expect(heard).toEqual([['tap', { latitude: 1 }], ['longtap', { latitude: 2 }]]);
+    expect(heard).toEqual([
+      ['tap', { latitude: 1 }],
+      ['longtap', { latitude: 2 }],
+    ]);
   });
 
   it('makes a geo object that the worker drew, keeping its id, answering before it tells', () => {

@@ -40,12 +40,7 @@ export class PositionWatcherClient {
   declare private _initialization: Promise<WorkspaceChannelResponse>;
   declare private _ended: boolean;
 
-  constructor(
-    channel: WorkspaceChannel,
-    success: PositionCallback,
-    failure?: PositionFailureCallback,
-    options?: PositionOptions | null,
-  ) {
+  constructor(channel: WorkspaceChannel, success: PositionCallback, failure?: PositionFailureCallback, options?: PositionOptions | null) {
     this._channel = channel;
     this._id = generateId('watcher');
     this._ended = false;

@@ -78,9 +78,7 @@ it.each([
   storage.setItem('k', 'v');
   expect(storage.getItem('k')).toBeUndefined();
   storage.destroy();
-  expect(raised().map((error) => [error.name, error.message])).toEqual([
-    ['StorageError', 'Access is denied for this document.'],
-  ]);
+  expect(raised().map((error) => [error.name, error.message])).toEqual([['StorageError', 'Access is denied for this document.']]);
   expect(info).toHaveBeenCalledWith('Local storage is not supported or user blocks third party cookies and storage');
   expect(TaskStorage.isSupported()).toBe(false);
 });

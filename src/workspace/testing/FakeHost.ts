@@ -1,4 +1,11 @@
-import { isPlainEvent, isRequest, isResponse, type WorkspaceChannelEvent, type WorkspaceChannelRequest, type WorkspaceChannelResponse } from '../protocol';
+import {
+  isPlainEvent,
+  isRequest,
+  isResponse,
+  type WorkspaceChannelEvent,
+  type WorkspaceChannelRequest,
+  type WorkspaceChannelResponse,
+} from '../protocol';
 
 type Answer = { data?: unknown; success?: boolean } | undefined;
 type AnswerHandler = (request: WorkspaceChannelRequest) => Answer | Promise<Answer>;
@@ -76,7 +83,9 @@ export class FakeHost {
   }
 
   requests(subject?: string): WorkspaceChannelRequest[] {
-    return this.sent.filter((message): message is WorkspaceChannelRequest => isRequest(message) && (subject === undefined || message.subject === subject));
+    return this.sent.filter(
+      (message): message is WorkspaceChannelRequest => isRequest(message) && (subject === undefined || message.subject === subject),
+    );
   }
 
   responses(): WorkspaceChannelResponse[] {

@@ -6,7 +6,7 @@ export function fillLocalStorage(spare = 0): () => void {
   const keys: string[] = [];
   const spareKey = 'fill_spare';
   if (spare) localStorage.setItem(spareKey, 'x'.repeat(spare));
-  for (let size = 1 << 20; size >= 1; ) {
+  for (let size = 1 << 20; size >= 1;) {
     const key = `fill_${keys.length}`;
     try {
       localStorage.setItem(key, 'x'.repeat(size));

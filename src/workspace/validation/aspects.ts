@@ -88,8 +88,7 @@ export const booleanTypeAspect: AspectValidator = {
 
 export const integerTypeAspect: AspectValidator = {
   aspect: 'type',
-  validate: (_type, value) =>
-    value !== null && Number.isInteger(toNumericReading(value)) ? undefined : failure(codes.NOT_INTEGER),
+  validate: (_type, value) => (value !== null && Number.isInteger(toNumericReading(value)) ? undefined : failure(codes.NOT_INTEGER)),
 };
 
 export const floatTypeAspect: AspectValidator = {
@@ -109,12 +108,10 @@ export const maxValueAspect: AspectValidator = {
 
 export const minSizeAspect: AspectValidator = {
   aspect: 'min_size',
-  validate: (min, value) =>
-    Array.isArray(value) && value.length < min ? failure(codes.ARRAY_SIZE_LESS_THAN_MIN) : undefined,
+  validate: (min, value) => (Array.isArray(value) && value.length < min ? failure(codes.ARRAY_SIZE_LESS_THAN_MIN) : undefined),
 };
 
 export const maxSizeAspect: AspectValidator = {
   aspect: 'max_size',
-  validate: (max, value) =>
-    Array.isArray(value) && value.length > max ? failure(codes.ARRAY_SIZE_GREATER_THAN_MAX) : undefined,
+  validate: (max, value) => (Array.isArray(value) && value.length > max ? failure(codes.ARRAY_SIZE_GREATER_THAN_MAX) : undefined),
 };

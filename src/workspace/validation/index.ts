@@ -1,13 +1,5 @@
 export * from './codes';
-export type {
-  AspectResult,
-  AspectValidator,
-  FieldSpec,
-  FieldValidationError,
-  OutputSpec,
-  SolutionValidationError,
-  ValidatedSolution,
-} from './types';
+export type { AspectResult, AspectValidator, FieldSpec, FieldValidationError, OutputSpec, SolutionValidationError, ValidatedSolution } from './types';
 export { toNumericReading, toTextForm } from './readings';
 export { FieldValidator } from './FieldValidator';
 export { StringValidator } from './StringValidator';

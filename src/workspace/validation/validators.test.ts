@@ -35,12 +35,11 @@ function show(value: unknown): string {
 
 function table(type: string, rows: Row[]) {
   describe(type, () => {
-    it.each(rows.map(([value, spec, code]) => [`${show(value)} with ${JSON.stringify(spec)} gives ${code ?? 'no error'}`, value, spec, code] as const))(
-      '%s',
-      (_name, value, spec, code) => {
-        expect(codeOf(value, { type, ...spec })).toBe(code);
-      },
-    );
+    it.each(
+      rows.map(([value, spec, code]) => [`${show(value)} with ${JSON.stringify(spec)} gives ${code ?? 'no error'}`, value, spec, code] as const),
+    )('%s', (_name, value, spec, code) => {
+      expect(codeOf(value, { type, ...spec })).toBe(code);
+    });
   });
 }
 
