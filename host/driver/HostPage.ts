@@ -247,11 +247,7 @@ export class HostPage {
     if (this.raiseErrors.length) throw new Error(`Raising a record on the page failed: ${String(this.raiseErrors[0])}`);
   }
 
-  // ---- the log
-
-  get log(): LogEntry[] {
-    return this.session.log.entries;
-  }
+  // ---- the log: `session.log`, and the waits
 
   /** Waits for a message of either side (already logged or to come) that matches. */
   waitFor(matcher: EntryMatcher, options: { timeout?: number; after?: number } = {}): Promise<LogEntry> {
@@ -273,11 +269,6 @@ export class HostPage {
         }
       });
     });
-  }
-
-  /** The entries that match each matcher in this order; throws naming the first one missing. */
-  expectOrder(matchers: EntryMatcher[]): LogEntry[] {
-    return this.session.log.inOrder(matchers);
   }
 
   /** The page's console lines so far, with their arguments as values. */
@@ -302,55 +293,11 @@ export class HostPage {
     return this.session.handle(match, () => NO_ANSWER);
   }
 
-  // ---- to the page
-
-  raise(record: HostRecord): void {
-    this.session.raise(record);
-  }
-
-  emit(eventType: string, data?: unknown): void {
-    this.session.emit(eventType, data);
-  }
+  // ---- to the page: the session's commands (`session.start()`, `session.emit()` and the rest), and
+  // these, which wait for the page's answer no longer than the driver's wait unless told otherwise
 
   request(subject: string, data?: unknown, options: RequestOptions = { timeout: DEFAULT_WAIT_MS }): Promise<PageResponse> {
     return this.session.request(subject, data, options);
-  }
-
-  raiseRequest(subject: string, data?: unknown): string {
-    return this.session.raiseRequest(subject, data);
-  }
-
-  respond(requestId: string, data?: unknown, success = true): void {
-    this.session.respond(requestId, data, success);
-  }
-
-  /** Sends the setup message: the task's assets, or the data given. */
-  sendSetup(...data: [unknown?]): void {
-    this.session.sendSetup(...data);
-  }
-
-  sendInit(): void {
-    this.session.sendInit();
-  }
-
-  /** "assignment:start" with the task's assignment, after destroying a live one. */
-  start(): void {
-    this.session.start();
-  }
-
-  /** "assignment:pause" and "assignment:destroy" of a live assignment, then "assignment:resume" with the same record. */
-  resume(): void {
-    this.session.resume();
-  }
-
-  /** Never answered by the page; gives the request id. */
-  pause(): string {
-    return this.session.pause();
-  }
-
-  /** Never answered by the page; gives the request id. */
-  destroy(): string {
-    return this.session.destroy();
   }
 
   submit(options: RequestOptions = { timeout: DEFAULT_WAIT_MS }): Promise<PageResponse> {
@@ -369,14 +316,7 @@ export class HostPage {
     return this.session.solutions(options);
   }
 
-  updateSolutions(solutions: unknown[]): void {
-    this.session.updateSolutions(solutions);
-  }
-
-  hotkey(name: string, data?: unknown): void {
-    this.session.hotkey(name, data);
-  }
-
+  /** Sets the position and reports it to every live watch at once. */
   setPosition(position: PositionSetting): void {
     this.session.setPosition(position);
     this.session.sendPositionTo();

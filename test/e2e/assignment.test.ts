@@ -27,7 +27,7 @@ describe('submit', () => {
     await host.page.fill(answerOf(1), 'one');
     await host.page.fill(answerOf(3), 'three');
     const invalid = await host.submit();
-    const [failEvent] = host.expectOrder([{ from: 'page', name: 'assignment:validation:fail' }, (entry) => entry.record === invalid]);
+    const [failEvent] = host.session.log.inOrder([{ from: 'page', name: 'assignment:validation:fail' }, (entry) => entry.record === invalid]);
     const incorrect = { incorrectTrainingSolutions: [null, REQUIRED_ERROR, null] };
     expect(dataOf(failEvent)).toEqual(incorrect);
     expect(invalid).toMatchObject({ success: false, data: { errors: incorrect, assignmentId: 'assignment-1' } });
@@ -53,7 +53,7 @@ describe('submit', () => {
     ['fails as a promise', 'validate() { return Promise.reject(new Error("probe: validate failed")); }'],
   ])('leaves the request unanswered when the suite validate %s, and reports the error', async (_case, validate) => {
     host = await openStarted(codeTask(`${ANSWER_TASK_CODE}\nexports.Suite = class extends VexiloTaskSuite { ${validate} };`));
-    const requestId = host.raiseRequest('assignment:submit');
+    const requestId = host.session.raiseRequest('assignment:submit');
     await settle(host);
     expect(responsesTo(host, requestId)).toEqual([]);
     expect(pageEntries(host, 'assignment:validation:fail')).toEqual([]);
@@ -70,7 +70,7 @@ describe('other host requests', () => {
     expect((await host.finish()).data).toEqual({ assignmentId: 'assignment-1' });
     expect((await host.request('assignment:get')).data).toEqual(task.assignment);
     expect((await host.solutions()).data).toEqual([{ task_id: 'task-1', output_values: { answer: 'not validated' }, assignment_id: 'assignment-1' }]);
-    const pause = host.pause();
+    const pause = host.session.pause();
     await settle(host);
     expect(responsesTo(host, pause)).toEqual([]);
   });
@@ -80,7 +80,7 @@ describe('hotkeys', () => {
   it('submits on the host\'s "hotkey:enter" with an event and no response', async () => {
     host = await openStarted();
     for (const n of [1, 2, 3]) await host.page.fill(answerOf(n), `answer ${n}`);
-    host.hotkey('enter');
+    host.session.hotkey('enter');
     const submitted = await host.waitFor({ from: 'page', name: 'assignment:submit' });
     await settle(host);
     expect(dataOf(submitted)).toMatchObject({
@@ -88,7 +88,7 @@ describe('hotkeys', () => {
       solutions: [{ task_id: 'task-1', output_values: { answer: 'answer 1' } }, {}, {}],
     });
     expect(pageEntries(host, 'assignment:submit')).toHaveLength(1);
-    expect(host.log.filter((entry) => entry.from === 'page' && entry.kind === 'response')).toEqual([]);
+    expect(host.session.log.entries.filter((entry) => entry.from === 'page' && entry.kind === 'response')).toEqual([]);
   });
 
   it('tells the host of one Enter key once per hotkey plugin and submits once', async () => {
@@ -96,7 +96,7 @@ describe('hotkeys', () => {
     host = await openStarted(codeTask(ANSWER_TASK_CODE, { tasks: THREE_TASKS, markup, options: { withLinkClicksInterceptor: true } }));
     await host.page.fill(answerOf(1), 'only one');
     await blur(host);
-    const before = host.log.length;
+    const before = host.session.log.entries.length;
     await host.page.keyboard.press('Enter');
     await settle(host);
     const after = (entries: LogEntry[]) => entries.filter((entry) => entry.seq > before);
@@ -156,7 +156,7 @@ describe('host events', () => {
       ['assignment:validation:done', { correctTrainingSolutions: [null, { task_id: 'task-2', note: 'also right' }] }],
       ['solutions:update', { solutions: [{ task_id: 'task-1', output_values: { answer: 'from the host' } }, { task_id: 'task-2' }] }],
     ];
-    for (const [name, data] of events) host.emit(name, data);
+    for (const [name, data] of events) host.session.emit(name, data);
     await settle(host);
 
     expect(await host.page.evaluate(() => (window as any).seen)).toEqual([
@@ -179,8 +179,8 @@ describe('destroy', () => {
     // Nothing answers the log and analytics requests: each must be sent and forgotten.
     for (const subject of ['pulsaro-checkpoint', 'task-workspace-sdk:log', 'task-workspace-sdk:error']) host.never(subject);
     await host.page.fill(answerOf(1), 'one');
-    const start = host.log.length;
-    host.destroy();
+    const start = host.session.log.entries.length;
+    host.session.destroy();
     await host.waitFor({ from: 'page', kind: 'info', name: 'destroyAssignment' }, { after: start });
     expect(await host.page.locator('.task-suite, .task').count()).toBe(0);
     const checkpoints = pageEntries(host, 'pulsaro-checkpoint', start).map(dataOf);
@@ -196,9 +196,9 @@ describe('destroy', () => {
     });
 
     const asked = ['assignment:submit', 'assignment:get', 'assignment:solutions', 'assignment:skip', 'assignment:finish'].map((subject) =>
-      host!.raiseRequest(subject),
+      host!.session.raiseRequest(subject),
     );
-    host.hotkey('enter');
+    host.session.hotkey('enter');
     await settle(host);
     expect(asked.flatMap((id) => responsesTo(host!, id))).toEqual([]);
     expect(pageEntries(host, 'assignment:submit')).toEqual([]);
@@ -241,8 +241,8 @@ exports.PhotoTask = class extends exports.AnswerTask {
       data: { request: (request.data as any).request, response: [{ id: 'attachment_9', filename: 'cat.png' }] },
     }));
 
-    const start = host.log.length;
-    host.resume();
+    const start = host.session.log.entries.length;
+    host.session.resume();
     const pending = await host.waitFor({ from: 'page', kind: 'request', name: 'pending:file' }, { after: start });
     await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' }, { after: start });
     await settle(host);

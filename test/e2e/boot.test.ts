@@ -26,7 +26,7 @@ async function settle(page: HostPage, name = 'probe:settled'): Promise<void> {
     const channel = new (window as any).VexiloUtils.SandboxChannel();
     (window as any).__settled = new Promise<void>((resolve) => channel.once(eventName, () => resolve()));
   }, name);
-  page.emit(name);
+  page.session.emit(name);
   await page.page.evaluate(() => (window as any).__settled);
 }
 
@@ -34,7 +34,7 @@ describe('start-up handshake', () => {
   it('sends both handshake texts byte for byte, the second after the rewrite', async () => {
     host = await workspace.open({ startup: 'setup' });
     expect(host.texts).toEqual([LOAD_DONE, SETUP_DONE]);
-    host.expectOrder([
+    host.session.log.inOrder([
       { from: 'page', name: 'vexilo:sandbox:load:done' },
       { from: 'host', kind: 'setup' },
       { from: 'page', name: 'vexilo:assets:setup:done' },
@@ -56,7 +56,7 @@ describe('start-up handshake', () => {
       script_urls: [`data:text/javascript,${ran('two-src')}`],
       scripts: [ran('two-inline')],
     };
-    host.sendSetup([first, second]);
+    host.session.sendSetup([first, second]);
     await host.waitFor('vexilo:assets:setup:done');
     expect(await host.page.evaluate(describeDocument)).toEqual({
       head: ['link workspace.css'],
@@ -81,7 +81,7 @@ describe('start-up handshake', () => {
   it('changes nothing at a second setup message', async () => {
     host = await workspace.open({ startup: 'setup' });
     const before = await host.page.evaluate(() => document.documentElement.outerHTML);
-    host.sendSetup({ scripts: ['window.secondSetup = true'], styles: ['body { display: none; }'] });
+    host.session.sendSetup({ scripts: ['window.secondSetup = true'], styles: ['body { display: none; }'] });
     await settle(host);
     expect(await host.page.evaluate(() => document.documentElement.outerHTML)).toBe(before);
     expect(await host.page.evaluate(() => (window as any).secondSetup)).toBeUndefined();
@@ -90,7 +90,7 @@ describe('start-up handshake', () => {
 
   it('rewrites with no assets when the setup message has no data or no marker', async () => {
     host = await workspace.open({ startup: 'none' });
-    host.raise({ eventType: 'vexilo:assets:setup' });
+    host.session.raise({ eventType: 'vexilo:assets:setup' });
     await host.waitFor('vexilo:assets:setup:done');
     expect(await host.page.evaluate(describeDocument)).toEqual({
       head: ['link workspace.css'],
@@ -109,7 +109,7 @@ describe('start-up handshake', () => {
     });
     expect(await host.page.evaluate(() => document.querySelectorAll('meta').length)).toBe(1);
     expect(host.pageErrors).toEqual([]);
-    host.sendSetup({});
+    host.session.sendSetup({});
     await host.waitFor('vexilo:assets:setup:done');
     expect(await host.page.evaluate(() => (window as any).rewritten)).toBeUndefined();
   });
@@ -140,7 +140,7 @@ describe('the loopback channel', () => {
   it('writes the debug line of a host message, and "{}" for a message without data', async () => {
     host = await workspace.open({ startup: 'setup' });
     await host.page.evaluate(() => new (window as any).VexiloUtils.SandboxChannel().triggerOut('probe:sent'));
-    host.emit('probe:from-host');
+    host.session.emit('probe:from-host');
     await settle(host);
     const debug = (await host.consoleLines()).filter((line) => line.type === 'debug').map((line) => line.args);
     expect(debug).toContainEqual(['Post message to app: ', '{}']);
@@ -174,7 +174,7 @@ describe('the sender check', () => {
     await postFromFrame(host, [{ eventType: 'vexilo:assets:setup', data: { scripts: ['window.forged = true'] } }]);
     expect(await host.page.evaluate(() => document.querySelectorAll('meta').length)).toBe(1);
     expect(host.texts).toEqual([LOAD_DONE]);
-    host.sendSetup({});
+    host.session.sendSetup({});
     await host.waitFor('vexilo:assets:setup:done');
     expect(await host.page.evaluate(() => (window as any).forged)).toBeUndefined();
   });
@@ -193,7 +193,7 @@ describe('the sender check', () => {
       { eventType: 'workspace:init', data: { forged: true }, vexiloEvent: true },
       { id: 'forged-1', eventType: 'REQUEST', subject: 'assignment:submit', vexiloEvent: true },
     ]);
-    host.emit('workspace:init', { from: 'host' });
+    host.session.emit('workspace:init', { from: 'host' });
     await settle(host);
     const heard = await host.page.evaluate(() => (window as any).heard);
     expect(heard).toEqual([

@@ -56,7 +56,7 @@ describe('requests to the host', () => {
       failed: { message: `"probe:silent" request timeout (600000ms), id: ${String(silent.record!.id)}, data: {"n":3}` },
     });
     // An answer after the time-out changes nothing.
-    host.respond(String(silent.record!.id), { late: true });
+    host.session.respond(String(silent.record!.id), { late: true });
     expect(await outcome(host, 'silent')).toEqual({ failed: expect.objectContaining({ message: expect.stringContaining('request timeout') }) });
   });
 

@@ -17,7 +17,7 @@ it('runs the example task through submit, and resumes every answer from the save
 
   await host.page.fill(answerField(1), 'Paris');
   const invalid = await host.submit();
-  const [failEvent] = host.expectOrder([{ from: 'page', name: 'assignment:validation:fail' }, (entry) => entry.record === invalid]);
+  const [failEvent] = host.session.log.inOrder([{ from: 'page', name: 'assignment:validation:fail' }, (entry) => entry.record === invalid]);
   const incorrect = [null, { task_id: 'hello-task-2', errors: { answer: { code: 'REQUIRED' } } }];
   expect((failEvent.record!.data as any).incorrectTrainingSolutions).toEqual(incorrect);
   expect(invalid).toMatchObject({ success: false, data: { errors: { incorrectTrainingSolutions: incorrect }, assignmentId: 'hello-assignment-1' } });
@@ -36,8 +36,8 @@ it('runs the example task through submit, and resumes every answer from the save
     },
   });
 
-  host.resume();
-  host.expectOrder([
+  host.session.resume();
+  host.session.log.inOrder([
     { from: 'host', name: 'assignment:pause' },
     { from: 'host', name: 'assignment:destroy' },
     { from: 'host', name: 'assignment:resume' },

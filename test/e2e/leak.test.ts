@@ -26,13 +26,13 @@ async function counts(cdp: CDPSession): Promise<Counts> {
 }
 
 async function cycle(page: HostPage, n: number, whileLive?: () => Promise<void>): Promise<void> {
-  const start = page.log.length;
-  page.start();
+  const start = page.session.log.entries.length;
+  page.session.start();
   await page.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' }, { after: start });
   await page.page.fill('.task:nth-of-type(1) .hello__answer', `answer ${n}`);
   await page.page.fill('.task:nth-of-type(2) .hello__rating', String((n % 5) + 1));
   await whileLive?.();
-  page.destroy();
+  page.session.destroy();
   await page.waitFor({ from: 'page', kind: 'info', name: 'destroyAssignment' }, { after: start });
 }
 

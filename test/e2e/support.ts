@@ -67,13 +67,13 @@ export async function settle(host: HostPage): Promise<void> {
       }, 0),
     );
   }, name);
-  host.emit(name);
+  host.session.emit(name);
   await host.waitFor({ from: 'page', name: `${name}:done` });
 }
 
 /** The page's entries of one name, after the given entry when one is given. */
 export function pageEntries(host: HostPage, name: string, after = 0): LogEntry[] {
-  return host.log.filter((entry) => entry.from === 'page' && entry.name === name && entry.seq > after);
+  return host.session.log.entries.filter((entry) => entry.from === 'page' && entry.name === name && entry.seq > after);
 }
 
 /** The data of an entry's record. */
@@ -83,7 +83,7 @@ export function dataOf(entry: LogEntry | undefined): any {
 
 /** The responses of the page to one host request. */
 export function responsesTo(host: HostPage, requestId: string): LogEntry[] {
-  return host.log.filter((entry) => entry.from === 'page' && entry.kind === 'response' && entry.record?.requestId === requestId);
+  return host.session.log.entries.filter((entry) => entry.from === 'page' && entry.kind === 'response' && entry.record?.requestId === requestId);
 }
 
 /** The error reports of the page whose message holds the text. */

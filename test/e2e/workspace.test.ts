@@ -26,14 +26,14 @@ describe('starts that wait for the init', () => {
     const task = codeTask(WORKING_CODE, { markup: LABELLED });
     const record = (id: string) => ({ id, tasks: [{ id: `${id}-task`, input_values: { label: id } }] });
     host = await workspace.open({ task, startup: 'setup' });
-    host.emit('assignment:start', record('first'));
-    host.emit('assignment:start', record('second'));
+    host.session.emit('assignment:start', record('first'));
+    host.session.emit('assignment:start', record('second'));
     await settle(host);
     // The logger takes each assignment id at once; nothing is built before the init.
     expect(assignmentChanges(host)).toEqual(['first', 'second']);
     expect(startInfos(host)).toHaveLength(0);
 
-    host.sendInit();
+    host.session.sendInit();
     await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' });
     await settle(host);
     expect(startInfos(host)).toHaveLength(2);
@@ -44,8 +44,8 @@ describe('starts that wait for the init', () => {
   it('reports a failed init by its code and then as an error report, and serves the waiting start with the next init', async () => {
     const task = codeTask(WORKING_CODE);
     host = await workspace.open({ task, startup: 'setup' });
-    host.emit('workspace:init', initDataOf(codeTask('this is no code'), ASSETS_ADDRESS));
-    host.start();
+    host.session.emit('workspace:init', initDataOf(codeTask('this is no code'), ASSETS_ADDRESS));
+    host.session.start();
     await settle(host);
 
     const [initError, ...moreInitErrors] = pageEntries(host, 'task:init:error');
@@ -59,7 +59,7 @@ describe('starts that wait for the init', () => {
     expect(dataOf(report).stack).toContain('_getScriptExports');
     expect(startInfos(host)).toHaveLength(0);
 
-    host.sendInit();
+    host.session.sendInit();
     await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' });
     await settle(host);
     expect(startInfos(host)).toHaveLength(1);
@@ -69,10 +69,10 @@ describe('starts that wait for the init', () => {
 
   it('drops a start that waits for the init when the host destroys it, so one submit gets one answer', async () => {
     host = await workspace.open({ task: codeTask(WORKING_CODE), startup: 'setup' });
-    host.start();
-    host.destroy();
-    host.start();
-    host.sendInit();
+    host.session.start();
+    host.session.destroy();
+    host.session.start();
+    host.session.sendInit();
     await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' });
     await settle(host);
     expect(startInfos(host)).toHaveLength(1);
@@ -90,9 +90,9 @@ describe('monitoring interface', () => {
   it('gets a time mark from each Workspace made and from each finished init, and the start goes on without a counter', async () => {
     const task = codeTask(WORKING_CODE, { options: { environment: { project: 'p', env: 'testing', platform: 'phone', version: '1' } } });
     host = await workspace.open({ task, startup: 'setup', initScripts: [{ path: 'build/host/qvnx-rum.js' }] });
-    host.sendInit();
-    host.sendInit();
-    host.start();
+    host.session.sendInit();
+    host.session.sendInit();
+    host.session.start();
     await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' });
     // One Workspace before the page rewrite and one after it.
     const marks = await host.page.evaluate(() => (window as any).QVNXRum.callsOf('sendTimeMark').map((args: unknown[]) => args[0]));
@@ -133,8 +133,8 @@ describe('staged task code', () => {
   it('loads the assets with the first placeholder of each address replaced, then picks the classes that init gives', async () => {
     host = await workspace.open({ task: codeTask(STAGED_SCRIPT), startup: 'setup' });
     const asked = await serveAssets(host);
-    host.sendInit();
-    host.start();
+    host.session.sendInit();
+    host.session.start();
     await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' });
 
     const script = `${ASSETS}/widget.js?next=$VEXILO_ASSETS`;
@@ -167,16 +167,16 @@ describe('staged task code', () => {
     });
     const picking = (label: string) => `class extends VexiloTask { template() { return '<p class="picked">${label}</p>'; } }`;
     const slow = `exports.assets = () => ({ js: ['$VEXILO_ASSETS/staged/slow.js'] });\nexports.init = () => ({ Slow: ${picking('slow')} });`;
-    host.emit('workspace:init', initDataOf(codeTask(slow), ASSETS_ADDRESS));
-    host.start();
-    host.emit('workspace:init', initDataOf(codeTask(`exports.Fast = ${picking('fast')};`), ASSETS_ADDRESS));
+    host.session.emit('workspace:init', initDataOf(codeTask(slow), ASSETS_ADDRESS));
+    host.session.start();
+    host.session.emit('workspace:init', initDataOf(codeTask(`exports.Fast = ${picking('fast')};`), ASSETS_ADDRESS));
     const first = await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' });
     expect(await texts(host, '.task .picked')).toEqual(['fast']);
 
     release();
     await host.page.waitForFunction(() => (window as any).slowLoaded === true);
     await settle(host);
-    host.start();
+    host.session.start();
     await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' }, { after: first.seq });
     expect(await texts(host, '.task .picked')).toEqual(['fast']);
     expect(host.pageErrors).toEqual([]);
@@ -188,8 +188,8 @@ describe('staged task code', () => {
   ])('fails as "task:unknown:error" %s, and the waiting start is served by the next init', async (_case, script, assetRan) => {
     host = await workspace.open({ task: codeTask(WORKING_CODE), startup: 'setup' });
     await serveAssets(host);
-    host.emit('workspace:init', initDataOf(codeTask(script), ASSETS_ADDRESS));
-    host.start();
+    host.session.emit('workspace:init', initDataOf(codeTask(script), ASSETS_ADDRESS));
+    host.session.start();
     const failure = await host.waitFor({ from: 'page', name: 'task:unknown:error' });
     await settle(host);
     expect(dataOf(failure)).toEqual({ name: 'WorkspaceError', externalCode: 'task:unknown:error' });
@@ -197,7 +197,7 @@ describe('staged task code', () => {
     expect(await host.page.evaluate(() => (window as any).StagedWidget !== undefined)).toBe(assetRan);
     expect(startInfos(host)).toHaveLength(0);
 
-    host.sendInit();
+    host.session.sendInit();
     await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' });
     expect(pageEntries(host, 'task:unknown:error')).toHaveLength(1);
   });
@@ -224,7 +224,7 @@ describe('failures of building the assignment', () => {
     ['assignment:resume', 'WorkspaceAssigmentResumeError', 'task:resume:error'],
   ])('"%s" of a record without tasks is reported as %s', async (command, name, externalCode) => {
     host = await workspace.open({ task: codeTask(WORKING_CODE), startup: 'init' });
-    host.emit(command, { id: 'no-tasks' });
+    host.session.emit(command, { id: 'no-tasks' });
     const failure = await host.waitFor({ from: 'page', name: externalCode });
     await settle(host);
     expect(dataOf(failure)).toEqual({ name, externalCode });
@@ -244,9 +244,9 @@ describe('repeated inits', () => {
   it('report an uncaught error once and intercept a link click once', async () => {
     const task = codeTask(WORKING_CODE, { markup: LINKS, options: { withLinkClicksInterceptor: true } });
     host = await workspace.open({ task, startup: 'init' });
-    host.sendInit();
-    host.sendInit();
-    host.start();
+    host.session.sendInit();
+    host.session.sendInit();
+    host.session.start();
     await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' });
     await host.page.evaluate(() => {
       // Keeps the page in place whatever the interceptor leaves to the default course, and records what it did.
