@@ -1,22 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeasurementDuration, sharedMeasurementDuration } from './activity/MeasurementDuration';
 import { BaseTask, type SavedTaskState, type BaseTaskOptions } from './BaseTask';
-import { BigBrotherService } from './plugins/BigBrotherService';
-import { ClientInfoService } from './plugins/ClientInfoService';
 import { File } from './plugins/File';
 import { GeolocationService } from './plugins/GeolocationService';
 import { Hotkey } from './plugins/Hotkey';
-import { Map as MapService } from './plugins/Map';
-import { NetworkInfoService } from './plugins/NetworkInfoService';
 import type { Position } from './plugins/PositionWatcherClient';
-import { PositionTrackService } from './plugins/PositionTrackService';
-import { Pulsaro } from './plugins/Pulsaro';
 import { Storage } from './plugins/Storage';
-import { TaskInterfaceService } from './plugins/TaskInterfaceService';
-import { Webview } from './plugins/Webview';
 import type { WorkspaceChannelResponse } from './protocol';
 import type { Solution, Specs } from './records';
 import { settle, useHarness } from './testing/harness';
+import { PLUGIN_CLASSES } from './testing/pluginClasses';
 
 const SPECS: Specs = {
   input_spec: { text: { type: 'string' } },
@@ -195,21 +188,7 @@ describe('BaseTask derived by task code', () => {
 });
 
 describe('BaseTask plugins', () => {
-  const plugins: [string, abstract new (...args: any[]) => object][] = [
-    ['geolocation', GeolocationService],
-    ['hotkey', Hotkey],
-    ['storage', Storage],
-    ['file', File],
-    ['webview', Webview],
-    ['map', MapService],
-    ['bigBrother', BigBrotherService],
-    ['positionTrack', PositionTrackService],
-    ['networkInfo', NetworkInfoService],
-    ['clientInfo', ClientInfoService],
-    ['taskInterface', TaskInterfaceService],
-    ['templatesPulsaro', Pulsaro],
-    ['measurementDuration', MeasurementDuration],
-  ];
+  const plugins = PLUGIN_CLASSES;
 
   it.each(plugins)('%s is made on first use and kept', (name, Class) => {
     const task = make() as unknown as AnyRecord;

@@ -3,17 +3,12 @@ import { MeasurementDuration, sharedMeasurementDuration } from './activity/Measu
 import { BaseAssignment } from './BaseAssignment';
 import { BaseTask, type SavedTaskState, type BaseTaskOptions } from './BaseTask';
 import { BaseTaskSuite, type TaskSuiteOptions } from './BaseTaskSuite';
-import { BigBrotherService } from './plugins/BigBrotherService';
-import { ClientInfoService } from './plugins/ClientInfoService';
-import { GeolocationService } from './plugins/GeolocationService';
 import { Hotkey } from './plugins/Hotkey';
-import { NetworkInfoService } from './plugins/NetworkInfoService';
-import { PositionTrackService } from './plugins/PositionTrackService';
 import { Pulsaro } from './plugins/Pulsaro';
 import { Storage } from './plugins/Storage';
-import { TaskInterfaceService } from './plugins/TaskInterfaceService';
 import type { Solution, Specs, TaskRecord } from './records';
 import { useHarness } from './testing/harness';
+import { PLUGIN_CLASSES } from './testing/pluginClasses';
 import type { SolutionValidationError } from './validation';
 
 const SPECS: Specs = {
@@ -228,18 +223,8 @@ describe('BaseTaskSuite derived by task code', () => {
 });
 
 describe('BaseTaskSuite plugins', () => {
-  const plugins: [string, abstract new (...args: any[]) => object][] = [
-    ['geolocation', GeolocationService],
-    ['hotkey', Hotkey],
-    ['storage', Storage],
-    ['bigBrother', BigBrotherService],
-    ['positionTrack', PositionTrackService],
-    ['networkInfo', NetworkInfoService],
-    ['clientInfo', ClientInfoService],
-    ['taskInterface', TaskInterfaceService],
-    ['templatesPulsaro', Pulsaro],
-    ['measurementDuration', MeasurementDuration],
-  ];
+  // A suite has no plugins of the fields.
+  const plugins = PLUGIN_CLASSES.filter(([name]) => !['file', 'webview', 'map'].includes(name));
 
   it.each(plugins)('%s is made on first use and kept, and is not a task plugin', (name, Class) => {
     const suite = makeSuite() as unknown as AnyRecord;

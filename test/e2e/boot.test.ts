@@ -23,7 +23,7 @@ function describeDocument(): { head: string[]; body: string[] } {
 /** Waits in the page until a channel made now hears the event, so every record raised before it has been handled. */
 async function settle(page: HostPage, name = 'probe:settled'): Promise<void> {
   await page.page.evaluate((eventName) => {
-    const channel = new (window as any).VexiloUtils.SandboxChannel();
+    const channel = new window.VexiloUtils.SandboxChannel();
     (window as any).__settled = new Promise<void>((resolve) => channel.once(eventName, () => resolve()));
   }, name);
   page.session.emit(name);
@@ -139,7 +139,7 @@ describe('the loopback channel', () => {
 
   it('writes the debug line of a host message, and "{}" for a message without data', async () => {
     host = await workspace.open({ startup: 'setup' });
-    await host.page.evaluate(() => new (window as any).VexiloUtils.SandboxChannel().triggerOut('probe:sent'));
+    await host.page.evaluate(() => new window.VexiloUtils.SandboxChannel().triggerOut('probe:sent'));
     host.session.emit('probe:from-host');
     await settle(host);
     const debug = (await host.consoleLines()).filter((line) => line.type === 'debug').map((line) => line.args);

@@ -23,7 +23,7 @@ afterAll(async () => {
 function ask(page: HostPage, subject: string, data?: unknown): Promise<{ success: boolean; data?: any }> {
   return page.page.evaluate(
     ([requestSubject, requestData]) =>
-      new (window as any).VexiloUtils.SandboxChannel().request(requestSubject, requestData).then(
+      new window.VexiloUtils.SandboxChannel().request(requestSubject, requestData).then(
         (response: any) => response,
         (failure: any) => failure,
       ),
@@ -41,7 +41,7 @@ describe('device and network answers', () => {
     });
 
     const changes = host.page.evaluate(() => {
-      const channel = new (window as any).VexiloUtils.SandboxChannel();
+      const channel = new window.VexiloUtils.SandboxChannel();
       const seen: unknown[] = [];
       return new Promise((resolve) => {
         channel.on('position:watch:watcher_1:change', (message: any) => {
@@ -54,7 +54,7 @@ describe('device and network answers', () => {
     await host.waitFor({ from: 'host', name: 'position:watch:watcher_1:change' });
     host.setPosition({ latitude: 10, longitude: 20, accuracy: 5 });
     expect(await changes).toEqual([59.93, 10]);
-    await host.page.evaluate(() => new (window as any).VexiloUtils.SandboxChannel().triggerOut('position:unwatch:watcher_1'));
+    await host.page.evaluate(() => new window.VexiloUtils.SandboxChannel().triggerOut('position:unwatch:watcher_1'));
     await host.waitFor('position:unwatch:watcher_1');
     expect(host.session.watches.size).toBe(0);
   });
@@ -117,7 +117,7 @@ describe('files', () => {
     const previews = await ask(host, 'files:preview', { attachmentIds: [file.id, 'attachment_unknown'] });
     expect(previews.data).toEqual({ [file.id]: `data:image/jpeg;base64,${Buffer.from('jpeg!').toString('base64')}` });
 
-    await host.page.evaluate((id) => new (window as any).VexiloUtils.SandboxChannel().triggerOut('file:delete', { attachmentId: id }), file.id);
+    await host.page.evaluate((id) => new window.VexiloUtils.SandboxChannel().triggerOut('file:delete', { attachmentId: id }), file.id);
     await host.waitFor('file:delete');
     expect(host.session.files.size).toBe(0);
   });
@@ -135,7 +135,7 @@ describe('addresses', () => {
     expect(webview).toMatchObject({ success: true, data: { requestId: 'webview_1', log: ['loaded https://example.org/form'] } });
     const action = await ask(host, 'webview:action', { id: 'webview:action_1', name: 'scroll', payload: 1 });
     expect(action).toMatchObject({ success: true, data: { requestId: 'webview:action_1' } });
-    await host.page.evaluate(() => new (window as any).VexiloUtils.SandboxChannel().triggerOut('link:click', { href: 'javascript:alert(1)' }));
+    await host.page.evaluate(() => new window.VexiloUtils.SandboxChannel().triggerOut('link:click', { href: 'javascript:alert(1)' }));
     await host.waitFor('link:click');
     expect(host.addresses.map(({ address, source }) => [source, address])).toEqual([
       ['webview', 'https://example.org/form'],

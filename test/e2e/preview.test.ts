@@ -152,7 +152,7 @@ describe('preview host page', () => {
     const ask = (subject: string, data: unknown) =>
       frame.evaluate(
         ([requestSubject, requestData]) =>
-          new (window as any).VexiloUtils.SandboxChannel().request(requestSubject, requestData).catch((failure: unknown) => failure),
+          new window.VexiloUtils.SandboxChannel().request(requestSubject, requestData).catch((failure: unknown) => failure),
         [subject, data] as const,
       );
 

@@ -59,7 +59,7 @@ export async function settle(host: HostPage): Promise<void> {
   const name = `probe:settled:${++probes}`;
   await host.flush();
   await host.page.evaluate((eventName) => {
-    const channel = new (window as any).VexiloUtils.SandboxChannel();
+    const channel = new window.VexiloUtils.SandboxChannel();
     channel.once(eventName, () =>
       setTimeout(() => {
         channel.triggerOut(`${eventName}:done`);
