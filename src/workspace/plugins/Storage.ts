@@ -43,7 +43,7 @@ export class Storage {
     return EXPIRATIONS_KEY;
   }
 
-  /** True when the page's local storage takes a write and a remove. */
+  /** True when the page's local storage takes a write, a read and a remove of a probe entry. */
   static isSupported(): boolean {
     return Storage._probe() !== null;
   }
