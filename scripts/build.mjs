@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile, copyFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { templatesPlugin } from './lib/handlebarsPlugin.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'dist');
@@ -39,6 +40,12 @@ async function buildProduct() {
       'sandbox-channel': 'src/workspace/sandbox-channel.ts',
     },
     outdir: dist,
+  });
+  await build({
+    ...pageScript,
+    entryPoints: { 'vexilo-handlebars-templates': 'src/vexilo-handlebars-templates/main.ts' },
+    outdir: path.join(dist, 'js'),
+    plugins: [templatesPlugin({ minify: !dev })],
   });
   await build({ entryPoints: ['src/workspace/workspace.css'], outfile: path.join(dist, 'workspace.css'), bundle: true, minify: !dev, logLevel: 'warning' });
   const page = await readFile('src/workspace/workspace.html', 'utf8');
