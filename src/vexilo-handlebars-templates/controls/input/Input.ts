@@ -81,7 +81,7 @@ export const Input = LayoutView.createComponent<Input>(
     onRefresh(this: Input) {
       const value = extractValue(this.model, this.name);
       // A cleared field holds null in the task's model: that is empty too.
-      const empty = value === null || looseEqual(value, '');
+      const empty = value === undefined || value === null || looseEqual(value, '');
       this.$el.toggleClass(`${this.block}_state_empty`, empty).toggleClass(`${this.block}_state_filled`, !empty);
     },
 
