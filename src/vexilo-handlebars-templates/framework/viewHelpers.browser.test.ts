@@ -9,6 +9,7 @@ import type { NorvoLayout } from './componentTypes';
 import { Handlebars } from './handlebars';
 import { LayoutView } from './LayoutView';
 import { StyleSheet } from './StyleSheet';
+import { usePage } from '../testing/usePage';
 
 installTemplateFramework();
 
@@ -41,18 +42,10 @@ const Probe = LayoutView.createComponent<Probe>({
 /** A component that prints its block inside a box. */
 LayoutView.createComponent({ name: 'test_box', className: 'box', template: Handlebars.compile('[{{{content}}}]') });
 
-let owners: View[];
+const { draw: shown, track } = usePage();
 
 function ownerOf(markup: string, options: Record<string, unknown> = {}): NorvoLayout {
-  const owner = new (LayoutView.extend({ template: Handlebars.compile(markup) }))(options);
-  owners.push(owner);
-  return owner;
-}
-
-function shown(markup: string, options: Record<string, unknown> = {}): NorvoLayout {
-  const owner = ownerOf(markup, options);
-  document.body.append(owner.render().el);
-  return owner;
+  return track(new (LayoutView.extend({ template: Handlebars.compile(markup) }))(options) as NorvoLayout);
 }
 
 const childViewsOf = (owner: View) => Object.values(owner.getRegions()).flatMap((region) => (region.currentView ? [region.currentView as Linked] : []));
@@ -60,13 +53,10 @@ const childViewsOf = (owner: View) => Object.values(owner.getRegions()).flatMap(
 const probesIn = (owner: View) => [...owner.el.querySelectorAll('.probe')].map((element) => element.textContent);
 
 beforeEach(() => {
-  owners = [];
   built.length = 0;
 });
 
 afterEach(() => {
-  owners.forEach((owner) => owner.destroy());
-  document.body.replaceChildren();
   vi.restoreAllMocks();
 });
 
@@ -108,14 +98,14 @@ describe('a requester-style template', () => {
   it('adds `view` to a copy of the template data, never to the data itself', () => {
     const inputValues = { title: 'T' };
     const owner = new (LayoutView.extend({ template: Handlebars.compile('{{title}}'), serializeData: () => inputValues }))();
-    owners.push(owner);
+    track(owner);
     owner.render();
     expect(inputValues).toEqual({ title: 'T' });
   });
 
   it('fails a view without template with TemplateNotFoundError', () => {
     const view = new LayoutView();
-    owners.push(view);
+    track(view);
     expect(() => view.render()).toThrow(expect.objectContaining({ name: 'TemplateNotFoundError', message: 'Cannot render the template since its false, null or undefined.' }));
   });
 });
@@ -199,7 +189,7 @@ describe('regions', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
     // onRender runs before the listeners of "render": the region is gone when the helper looks.
     const owner = new (LayoutView.extend({ template: Handlebars.compile('{{test_probe "slot" label="a"}}'), onRender: () => owner.removeRegion('slot') }))();
-    owners.push(owner);
+    track(owner);
     owner.render();
     expect(error).toHaveBeenCalledWith('Region is not initialized, may be view is destroyed');
     expect(built).toEqual([]);

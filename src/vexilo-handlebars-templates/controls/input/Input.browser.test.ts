@@ -1,30 +1,17 @@
-import Backbone from 'backbone';
 import { Region } from 'backbone.marionette';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { installTemplateFramework } from '../../install';
+import { usePage } from '../../testing/usePage';
 import { Input } from './Input';
 
 installTemplateFramework();
-
-let inputs: Input[] = [];
-
-afterEach(() => {
-  inputs.forEach((input) => input.destroy());
-  inputs = [];
-  document.body.replaceChildren();
-});
+const page = usePage();
 
 /** An input on the page, bound to the attribute "answer" of the model. */
 function inputOf(options: Record<string, unknown> = {}, attributes: Record<string, unknown> = {}) {
-  const model = new Backbone.Model(attributes);
-  const input = new Input({ model, name: 'answer', ...options });
-  inputs.push(input);
-  document.body.append(input.render().el);
-  const field = input.el.querySelector<HTMLInputElement>('.input__input')!;
-  const changes: unknown[] = [];
-  model.on('change:answer', (_model, value) => changes.push(value));
-  return { input, model, field, changes };
+  const { control, ...rest } = page.control(Input, options, attributes);
+  return { input: control, ...rest, field: rest.field as HTMLInputElement };
 }
 
 const stateOf = (input: Input) => [...input.el.classList].filter((name) => name.startsWith('input_state_') || name === 'input_focus_yes').sort();
@@ -43,8 +30,7 @@ describe('the initial value', () => {
   });
 
   it('makes its own model and name when given none', () => {
-    const input = new Input({ value: 'x' });
-    inputs.push(input);
+    const input = page.track(new Input({ value: 'x' }));
     expect(input.name).toMatch(/^name\d+$/);
     expect(input.model.get(input.name)).toBe('x');
   });
@@ -140,8 +126,7 @@ describe('focus and destruction', () => {
     const host = document.createElement('div');
     host.id = 'host';
     document.body.append(host);
-    const input = new Input({ focus: true });
-    inputs.push(input);
+    const input = page.track(new Input({ focus: true }));
     new Region({ el: host }).show(input);
     expect(document.activeElement).toBe(input.el.querySelector('input'));
   });

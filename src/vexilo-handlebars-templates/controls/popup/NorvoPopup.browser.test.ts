@@ -1,32 +1,19 @@
-import type { View } from 'backbone.marionette';
 import $ from 'jquery';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import type { NorvoLayout } from '../../framework/componentTypes';
 import { Handlebars } from '../../framework/handlebars';
 import { LayoutView } from '../../framework/LayoutView';
 import { installTemplateFramework } from '../../install';
+import { usePage } from '../../testing/usePage';
 import { NorvoPopup } from './NorvoPopup';
 
 installTemplateFramework();
-
-let owners: View[] = [];
+const { draw: page, track } = usePage();
 
 afterEach(() => {
-  owners.forEach((owner) => owner.destroy());
-  owners = [];
-  document.body.replaceChildren();
   document.body.style.padding = '';
   vi.useRealTimers();
 });
-
-/** Markup with popups, drawn into the page. */
-function page(markup: string, data: Record<string, unknown> = {}): NorvoLayout {
-  const owner = new (LayoutView.extend({ template: Handlebars.compile(markup) }))(data);
-  owners.push(owner);
-  document.body.append(owner.render().el);
-  return owner;
-}
 
 const boxes = () => [...document.querySelectorAll<HTMLElement>('.popup')];
 const isOpen = (box = boxes()[0]) => box.classList.contains('popup_visible');
@@ -215,8 +202,7 @@ describe('an embedded view', () => {
   const Note = LayoutView.extend({ className: 'note', template: Handlebars.compile('note') });
 
   it('built from a class is shown anew after each render', () => {
-    const popup = new NorvoPopup({ embeddedView: Note });
-    owners.push(popup);
+    const popup = track(new NorvoPopup({ embeddedView: Note }));
     popup.render();
     const first = popup.getChildView('popupContent')!;
     popup.render();
@@ -225,8 +211,7 @@ describe('an embedded view', () => {
 
   it('given as an instance survives a second render and goes with the popup', () => {
     const note = new Note();
-    const popup = new NorvoPopup({ embeddedView: note });
-    owners.push(popup);
+    const popup = track(new NorvoPopup({ embeddedView: note }));
     popup.render().render();
     expect([note.isDestroyed(), popup.el.querySelector('.popup__content > .note')]).toEqual([false, note.el]);
     popup.destroy();

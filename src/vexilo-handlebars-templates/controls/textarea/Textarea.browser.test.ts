@@ -1,28 +1,15 @@
-import Backbone from 'backbone';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { installTemplateFramework } from '../../install';
+import { usePage } from '../../testing/usePage';
 import { Textarea } from './Textarea';
 
 installTemplateFramework();
-
-let views: Textarea[] = [];
-
-afterEach(() => {
-  views.forEach((view) => view.destroy());
-  views = [];
-  document.body.replaceChildren();
-});
+const page = usePage();
 
 function textareaOf(options: Record<string, unknown> = {}, attributes: Record<string, unknown> = {}) {
-  const model = new Backbone.Model(attributes);
-  const textarea = new Textarea({ model, name: 'answer', ...options });
-  views.push(textarea);
-  document.body.append(textarea.render().el);
-  const field = textarea.el.querySelector<HTMLTextAreaElement>('.textarea__textarea')!;
-  const changes: unknown[] = [];
-  model.on('change:answer', (_model, value) => changes.push(value));
-  return { textarea, model, field, changes };
+  const { control, ...rest } = page.control(Textarea, options, attributes);
+  return { textarea: control, ...rest, field: rest.field as HTMLTextAreaElement };
 }
 
 /** Resolves after the zero-delay timers that cut and paste set. */
