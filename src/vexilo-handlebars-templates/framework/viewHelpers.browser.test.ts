@@ -266,6 +266,17 @@ describe('async regions', () => {
     expect(() => slotOf(owner).show(probe('a'))).toThrow(/promise/);
   });
 
+  it('a component placed with async raises the failure of its promise on the page', async () => {
+    const failure = new Error('no data');
+    const raised = new Promise((resolve) => window.addEventListener('error', (event) => resolve(event.error), { once: true }));
+    const onError = (event: ErrorEvent) => event.preventDefault();
+    window.addEventListener('error', onError);
+    shown('{{test_probe label="never" async=true promise=failing}}', { failing: () => Promise.reject(failure) });
+    expect(await raised).toBe(failure);
+    window.removeEventListener('error', onError);
+    expect(built).toEqual(['never']);
+  });
+
   it('a component placed with async waits for its promise and keeps its region for a later show', async () => {
     const gate = deferred();
     const owner = shown('{{test_probe "slot" label="late" async=true promise=gate}}', { gate: () => gate.promise });

@@ -75,7 +75,15 @@ function showAtNextRender(owner: View, viewClass: ViewClass, name: string, hash:
       // A view that was never shown (an async show superseded) leaves the region to the next show.
       if (view._isShown && !region.isDestroyed()) owner.removeRegion(name);
     });
-    region.show(view);
+    const showing = region.show(view) as unknown;
+    // An async region's promise may fail; nobody here awaits it, so the page's error listener hears it.
+    if (showing instanceof Promise) {
+      showing.catch((error: unknown) =>
+        setTimeout(() => {
+          throw error;
+        }, 0),
+      );
+    }
   };
   owner.once('render', onOwnerRender);
   owner.once('destroy', onOwnerDestroy);
