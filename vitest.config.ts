@@ -1,11 +1,37 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { playwright } from '@vitest/browser-playwright';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, findChromium } from './host/lib/chromium.ts';
+import { styleSheetModuleOf, templateModule } from './scripts/lib/handlebarsPlugin.mjs';
+
+const sources = path.resolve('src');
+const STYLE_SHEET = '\0style-sheet:';
+
+/** The template framework's .hbs and .css imports, as the build makes them (scripts/lib/handlebarsPlugin.mjs). */
+const templatesPlugin: Plugin = {
+  name: 'vexilo-templates',
+  enforce: 'pre',
+  async resolveId(source, importer) {
+    if (!source.endsWith('.css') || !importer?.startsWith(sources)) return null;
+    const resolved = await this.resolve(source, importer, { skipSelf: true });
+    // Ending in .js keeps the bundler's own style handling away from it.
+    return resolved && `${STYLE_SHEET}${resolved.id}.js`;
+  },
+  async load(id) {
+    if (id.startsWith(STYLE_SHEET)) return styleSheetModuleOf(await readFile(id.slice(STYLE_SHEET.length, -3), 'utf8'), { minify: false });
+    const file = id.split('?')[0];
+    if (file.endsWith('.hbs')) return templateModule(await readFile(file, 'utf8'));
+    return null;
+  },
+};
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [templatesPlugin],
         test: {
           name: 'unit',
           environment: 'jsdom',
@@ -15,6 +41,7 @@ export default defineConfig({
         },
       },
       {
+        plugins: [templatesPlugin],
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],

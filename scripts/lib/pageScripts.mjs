@@ -2,6 +2,7 @@
 import { build } from 'esbuild';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { templatesPlugin } from './handlebarsPlugin.mjs';
 
 /** Classic scripts, since the runtime runs twice in one global after the page rewrite; phones with an old system web view still run them. */
 export const PAGE_SCRIPT_OPTIONS = {
@@ -35,6 +36,8 @@ export const PAGE_SCRIPTS = [
     output: 'js/vexilo-handlebars-templates.js',
     globals: ['VexiloHandlebarsTask', 'VexiloHandlebarsTaskSuite'],
     owns: ['src/vexilo-handlebars-templates/'],
+    // Templates precompiled against the script's one Handlebars environment; style sheets as text.
+    plugins: ({ dev }) => [templatesPlugin({ minify: !dev })],
   },
   { entry: 'src/image-annotation/main.ts', output: 'js/image-annotation.js', globals: ['ImageAnnotationEditor'], owns: ['src/image-annotation/'] },
 ];
@@ -51,7 +54,15 @@ export function foreignModules(row, metafile) {
 
 /** Bundles one row and fails when it holds a module of another script. Gives the script's text. */
 export async function bundlePageScript(row, { root, dev = false }) {
-  const result = await build({ ...PAGE_SCRIPT_OPTIONS, absWorkingDir: root, entryPoints: [row.entry], minify: !dev, metafile: true, write: false });
+  const result = await build({
+    ...PAGE_SCRIPT_OPTIONS,
+    absWorkingDir: root,
+    entryPoints: [row.entry],
+    minify: !dev,
+    metafile: true,
+    write: false,
+    plugins: row.plugins?.({ dev }) ?? [],
+  });
   const foreign = foreignModules(row, result.metafile);
   if (foreign.length) {
     throw new Error(

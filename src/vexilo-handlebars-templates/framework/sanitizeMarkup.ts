@@ -1,0 +1,52 @@
+import DOMPurify from 'dompurify';
+
+// Markup that options print raw may carry input values or validation messages: text formatting,
+// links and pictures pass; scripts, event-handler attributes and javascript: addresses do not.
+const ALLOWED_TAGS = [
+  'a',
+  'abbr',
+  'b',
+  'blockquote',
+  'br',
+  'code',
+  'del',
+  'div',
+  'em',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'hr',
+  'i',
+  'img',
+  'ins',
+  'li',
+  'mark',
+  'ol',
+  'p',
+  'pre',
+  'q',
+  's',
+  'small',
+  'span',
+  'strong',
+  'sub',
+  'sup',
+  'table',
+  'tbody',
+  'td',
+  'th',
+  'thead',
+  'tr',
+  'u',
+  'ul',
+];
+const ALLOWED_ATTR = ['alt', 'class', 'colspan', 'dir', 'height', 'href', 'lang', 'rel', 'rowspan', 'src', 'style', 'target', 'title', 'width'];
+
+/** The markup with only formatting left in it: the one sanitiser of the controls' raw-markup options. */
+export function sanitizeMarkup(markup: unknown): string {
+  if (markup === undefined || markup === null) return '';
+  return DOMPurify.sanitize(String(markup), { ALLOWED_TAGS, ALLOWED_ATTR });
+}

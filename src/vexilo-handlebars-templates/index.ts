@@ -1,0 +1,43 @@
+// What the template framework offers to its tests and to the template task engine built on it.
+export { ClickOut } from './controls/popup/ClickOut';
+export { Input } from './controls/input/Input';
+export { NorvoPopup } from './controls/popup/NorvoPopup';
+export { Textarea } from './controls/textarea/Textarea';
+export { Toggle } from './controls/popup/Toggle';
+export { AbstractRegion, type ShownViewLinks } from './framework/AbstractRegion';
+export { AsyncReplaceRegion } from './framework/AsyncReplaceRegion';
+export { attributeBuilder, rootAttributes } from './framework/attributeBuilder';
+export { classBuilder } from './framework/classBuilder';
+export { Component } from './framework/Component';
+export { ComponentRegistry, helperBuilder, registerComponent } from './framework/ComponentRegistry';
+export { ComponentInstanceMixin, ComponentStaticMixin } from './framework/componentMixins';
+export type {
+  ComponentClass,
+  ComponentDefinition,
+  ComponentMembers,
+  ComponentOptions,
+  NorvoComposite,
+  NorvoLayout,
+  NorvoView,
+} from './framework/componentTypes';
+export { CompositeView } from './framework/CompositeView';
+export { extractArguments } from './framework/extractArguments';
+export { Handlebars, SafeString, type DataFrame, type HelperOptions, type TemplateDelegate, type TemplateEngine } from './framework/handlebars';
+export { LayoutView } from './framework/LayoutView';
+export { isAttributeName, toTagName, withValidAttributeNames } from './framework/markupNames';
+export { writeInitialValue } from './framework/modelInitialValue';
+export { extractValue, injectValue, type ModelLike } from './framework/modelValue';
+export { Norvo } from './framework/norvo';
+export { getView, isRegionOwner } from './framework/ownerLookup';
+export { TemplateEngineProvider, ViewFrameworkProvider } from './framework/providers';
+export { nextRegionId, printRegion, register, regionHelper } from './framework/regionHelper';
+export { RegionTypeRegistry, type RegionClass, type RegionFactory } from './framework/RegionTypeRegistry';
+export { renderTemplate, TemplateNotFoundError } from './framework/renderer';
+export { ReplaceRegion } from './framework/ReplaceRegion';
+export { sanitizeMarkup } from './framework/sanitizeMarkup';
+export { isStyleSheet, StyleSheet } from './framework/StyleSheet';
+export { installTemplateBootstrap, publishLibraries } from './framework/TemplateBootstrap';
+export { looseEqual, registerControlHelpers, registerValueHelpers, strictEqual } from './framework/templateHelpers';
+export { contentHelper, includeHelper, registerViewHelpers, viewHelper } from './framework/viewHelpers';
+export { CONTROLS, installTemplateFramework } from './install';
+export { readRuntimeClasses, type RuntimeClasses } from './runtimeClasses';
