@@ -213,7 +213,7 @@ export class Workspace {
       slots: options.config?.testid ?? [],
       environment: options.environment,
     };
-    initRum?.(params);
+    initRum(params);
   }
 
   riseWorkspaceError(error: unknown, channel: WorkspaceChannel, ErrorClass: ExternalErrorClass = WorkspaceError): void {
