@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getLongtasksStringValue } from './marks';
-import { rumImplementation } from './rumImplementation';
-import { rumSend } from './rumSend';
-import { setUpCounterPage, tearDownCounterPage, varOf, varsOf, type CounterPage } from './testing/counterPage';
+import { installCounter, tearDownCounterPage, varOf, varsOf, type CounterPage } from './testing/counterPage';
 import type { RumLongTask } from './QVNXRum';
 
 let page: CounterPage;
 
 /** The installed counter after its start sequence, with the page's lines so far cleared. */
 function install(longTasks?: RumLongTask[]): CounterPage {
-  page = setUpCounterPage({ longTasks });
-  page.timeline.timing.domContentLoadedEventStart = 0;
-  page.timeline.timing.domContentLoadedEventEnd = 0;
-  rumImplementation(page.rum);
-  rumSend(page.rum);
+  page = installCounter({ longTasks });
   // The start sequence puts the counter's operations in place.
   vi.advanceTimersByTime(0);
   return page;

@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { rumImplementation } from './rumImplementation';
-import { rumSend } from './rumSend';
-import { FakeObserver, NAV_START, setUpCounterPage, tearDownCounterPage, varsOf, type CounterPage } from './testing/counterPage';
+import { FakeObserver, installCounter, NAV_START, tearDownCounterPage, varsOf, type CounterPage } from './testing/counterPage';
 
 let page: CounterPage;
 
-/** Installs the counter as `initRum` does, with the page set up first. */
-function install(prepare: (page: CounterPage) => void = () => {}): CounterPage {
-  page = setUpCounterPage();
-  prepare(page);
-  rumImplementation(page.rum);
-  rumSend(page.rum);
-  return page;
+function install(prepare?: (page: CounterPage) => void): CounterPage {
+  return (page = installCounter({}, prepare));
 }
 
 const USER_AGENT = `1042=${encodeURIComponent(navigator.userAgent)}`;

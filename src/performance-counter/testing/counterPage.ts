@@ -1,6 +1,8 @@
 import { vi } from 'vitest';
 import { QVNXRumStandIn, type QVNXRumStandInOptions } from './QVNXRumStandIn';
 import type { RumCounter } from '../QVNXRum';
+import { rumImplementation } from '../rumImplementation';
+import { rumSend } from '../rumSend';
 
 // A page for the counter's unit tests: a timeline and observers under the test's control, a
 // clock of fake timers, a beacon that records every batch, and our monitoring interface.
@@ -9,11 +11,14 @@ import type { RumCounter } from '../QVNXRum';
 export const NAV_START = 1_700_000_000_000;
 export const CLCK = 'https://clck.test/clck/click';
 
-export interface FakeEntry {
+export interface ReportedEntry {
   name: string;
-  entryType: string;
   startTime: number;
   [member: string]: unknown;
+}
+
+export interface FakeEntry extends ReportedEntry {
+  entryType: string;
 }
 
 const at = (offset: number) => NAV_START + offset;
@@ -91,8 +96,8 @@ export class FakeObserver {
   }
 
   /** Adds the entries to the timeline and reports them to every observer of their type. */
-  static emit(type: string, entries: Array<Omit<FakeEntry, 'entryType'>>): void {
-    const full = entries.map((entry) => ({ entryType: type, ...entry }));
+  static emit(type: string, entries: ReportedEntry[]): void {
+    const full: FakeEntry[] = entries.map((entry) => ({ entryType: type, ...entry }));
     FakeObserver.timeline.entries.push(...full);
     for (const observer of FakeObserver.all.filter((one) => one.type === type)) observer.report(full);
   }
@@ -138,6 +143,15 @@ export function setUpCounterPage(options: QVNXRumStandInOptions = {}): CounterPa
   const batches = () => [...beacon.mock.calls.map((call) => call[1]), ...fetch.mock.calls.map((call) => (call as unknown as [string, RequestInit])[1].body as string)].map((body) => body.split('\r\n'));
   const lines = () => batches().flat();
   return { timeline, rum, beacon, fetch, batches, lines, linesOf: (path) => lines().filter((line) => line.includes(`/path=${path}/`)) };
+}
+
+/** Sets the page up, lets the test prepare it, then installs the counter as `initRum` does. */
+export function installCounter(options: QVNXRumStandInOptions = {}, prepare: (page: CounterPage) => void = () => {}): CounterPage {
+  const page = setUpCounterPage(options);
+  prepare(page);
+  rumImplementation(page.rum);
+  rumSend(page.rum);
+  return page;
 }
 
 export function tearDownCounterPage(page: CounterPage): void {
