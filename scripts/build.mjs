@@ -59,7 +59,11 @@ async function buildHost() {
     packages: 'external',
     logLevel: 'warning',
   });
-  await build({ ...pageScript, minify: false, entryPoints: { 'host-page': 'host/preview/page/host-page.ts', 'qvnx-rum': 'host/preview/page/qvnx-rum.ts' }, outdir: hostBuild });
+  await build({ ...pageScript, minify: false, entryPoints: {
+      'host-page': 'host/preview/page/host-page.ts',
+      'qvnx-rum': 'host/preview/page/qvnx-rum.ts',
+      'qo-region': 'host/preview/page/qo-region.ts',
+    }, outdir: hostBuild });
   await copyFile('host/preview/page/host.html', path.join(hostBuild, 'host.html'));
 }
 
