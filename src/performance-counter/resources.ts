@@ -27,10 +27,13 @@ export function resetResources(): void {
 }
 
 /** An address as the timeline names it: absolute against the page. */
-function absolute(address: string): HTMLAnchorElement {
-  const link = document.createElement('a');
-  link.href = address;
-  return link;
+function absolute(address: string): URL | undefined {
+  try {
+    // Cheaper on a phone than a link element, which resolves the same way.
+    return new URL(address, document.baseURI);
+  } catch {
+    // No address at all: it names no entry.
+  }
 }
 
 /** An address without its query, fragment and user information, which may carry what is not ours to send. */
@@ -39,8 +42,8 @@ export function toPlainAddress(address: string): string {
 }
 
 export function getResourceTimings(address: string, callback: (entries?: PerformanceEntry[]) => void): void {
-  if (!canListEntries) return callback();
-  const name = absolute(address).href;
+  const name = canListEntries && absolute(address)?.href;
+  if (!name) return callback();
   let wait = 0;
   let retries = 0;
   const look = () => {
@@ -106,10 +109,10 @@ function extensionOf(path: string): string {
 function writeTraffic(entries: PerformanceEntryList): void {
   for (const entry of entries as PerformanceResourceTiming[]) {
     if (typeof entry.transferSize !== 'number') continue;
-    const link = absolute(entry.name);
+    const url = absolute(entry.name);
     // The counter's own requests.
-    if (link.pathname.indexOf('/clck') === 0) continue;
-    count(trafficDataBuffer, link.hostname + '-' + extensionOf(link.pathname), entry.transferSize);
+    if (!url || url.pathname.indexOf('/clck') === 0) continue;
+    count(trafficDataBuffer, url.hostname + '-' + extensionOf(url.pathname), entry.transferSize);
   }
 }
 
