@@ -83,12 +83,17 @@ export function varOf(line: CounterLine, name: string): string | undefined {
   return line.vars.find(([key]) => key === name)?.[1];
 }
 
-/** A line for a log: what it counts, its params and its decoded vars. */
-export function describeCounterLine(line: CounterLine): { name: string; note: string } {
+/** The vars that every line of a page carries: the interface's, the user agent, the page's timing. */
+const COMMON_VARS = /^(-(?!cdn$)|1042$|experiments$|143\.)/;
+
+/** A line for a log: what it counts, its params and its own vars decoded; the text is the line as it came. */
+export function describeCounterLine(line: CounterLine): { name: string; note: string; text: string } {
   const mark = varOf(line, '1701');
   const what = COUNTER_NAMES[line.path] ?? line.path;
+  const own = line.vars.filter(([key]) => !COMMON_VARS.test(key) && key !== '1701');
   return {
     name: `counter ${what}${mark === undefined ? '' : ` ${mark}`}`,
-    note: [...line.params, ...line.vars.map(([key, value]) => `${key}=${value}`)].join(' '),
+    note: [...line.params, ...own.map(([key, value]) => `${key}=${value}`)].join(' '),
+    text: line.text,
   };
 }

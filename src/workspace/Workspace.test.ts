@@ -18,7 +18,7 @@ import { FakeHost } from './testing/FakeHost';
 import { Workspace, type InitData } from './Workspace';
 
 // The counter itself is tested on its own; here a mock stands in for its starter.
-const counter = vi.hoisted(() => ({ initRum: undefined as unknown as Mock<(params: CounterParams) => void> }));
+const counter = vi.hoisted(() => ({ initRum: vi.fn<(params: CounterParams) => void>() }));
 vi.mock('../performance-counter', async (importOriginal) => {
   const original = await importOriginal<typeof import('../performance-counter')>();
   return {

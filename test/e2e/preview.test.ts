@@ -151,7 +151,7 @@ describe('preview host page', () => {
     await expect.poll(() => log.innerText(), { timeout: 10000 }).toContain('counter page load');
     const text = await log.innerText();
     expect(text).toContain('counter time mark 3070');
-    expect(text).toContain('-project=hello-templates');
+    expect(text).toContain('1310.1007=');
     await expect.poll(() => log.innerText(), { timeout: 10000 }).toContain('counter static cluster');
     await page.close();
   });
