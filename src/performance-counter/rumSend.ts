@@ -1,5 +1,6 @@
-import type { QVNXRum, RumCounter } from './QVNXRum';
+import { encode } from './core';
 import { flushOnPageExit } from './pageExit';
+import type { QVNXRum, RumCounter } from './QVNXRum';
 
 // The sender: every counter leaves as one line; lines go to the click-counter endpoint in batches.
 
@@ -7,8 +8,6 @@ import { flushOnPageExit } from './pageExit';
 export const MAX_BATCH_COUNTERS = 42;
 /** A batch leaves this long after its last line. */
 export const COUNTERS_BATCH_TIMEOUT = 15;
-
-const encode = encodeURIComponent;
 
 /** A list setting as one section value; its items are values, so each is encoded. */
 function listSection(name: string, list: unknown): string {

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CounterParams } from '../performance-counter';
 import { QVNXRumStandIn } from '../performance-counter/testing/QVNXRumStandIn';
 import { sharedMeasurementDuration } from './activity/MeasurementDuration';
