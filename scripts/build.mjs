@@ -46,7 +46,11 @@ async function buildHost() {
   });
   await build({
     ...PAGE_SCRIPT_OPTIONS,
-    entryPoints: { 'host-page': 'host/preview/page/host-page.ts', 'qvnx-rum': 'host/preview/page/qvnx-rum.ts' },
+    entryPoints: {
+      'host-page': 'host/preview/page/host-page.ts',
+      'qvnx-rum': 'host/preview/page/qvnx-rum.ts',
+      'qo-region': 'host/preview/page/qo-region.ts',
+    },
     outdir: hostBuild,
   });
   await copyFile('host/preview/page/host.html', path.join(hostBuild, 'host.html'));

@@ -5,3 +5,4 @@ export * from './position';
 export * from './protocol';
 export * from './proxyPath';
 export * from './task';
+export * from './counterLine';

@@ -67,6 +67,8 @@ export interface HostPageOptions {
   proxyFixtures?: Record<string, unknown>;
   /** Scripts that run in the page before its own scripts, after the bridge is in place. */
   initScripts?: InitScript[];
+  /** Handlers of addresses outside the workspace's origin, by exact address; every other address is refused. */
+  routes?: Record<string, (route: Route) => Promise<void>>;
   /** Installs Playwright's clock before the page loads, for the page's long time-outs. */
   clock?: boolean | { time?: number | string | Date };
   /** A context to share with other pages (local storage); a new one by default. */
@@ -207,6 +209,8 @@ export class HostPage {
   /** dist/ at the root, the task folder under /task/; every other address is refused. */
   private async serve(route: Route): Promise<void> {
     const url = new URL(route.request().url());
+    const own = this.options.routes?.[url.href];
+    if (own) return own(route);
     if (url.origin !== WORKSPACE_ORIGIN) return route.abort('blockedbyclient');
     let root = this.distDir;
     let relative = url.pathname.slice(1);

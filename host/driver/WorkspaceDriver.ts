@@ -27,7 +27,10 @@ export class WorkspaceDriver {
   ) {}
 
   static async launch(options: DriverOptions = {}): Promise<WorkspaceDriver> {
-    const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS, headless: options.headless ?? true });
+    // The pages sit on a made-up public origin and post their counters to an endpoint on 127.0.0.1,
+    // a request into the loopback space that the browser would otherwise refuse to a page that is not secure.
+    const args = [...CHROMIUM_ARGS, '--disable-features=LocalNetworkAccessChecks'];
+    const browser = await chromium.launch({ executablePath: findChromium(), args, headless: options.headless ?? true });
     return new WorkspaceDriver(browser, path.resolve(options.distDir ?? path.join(ROOT, 'dist')));
   }
 

@@ -4,6 +4,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { CLICK_COUNTER_PATH, receiveCounterBatch } from '../lib/clickCounter';
 import { resolveConfined } from '../lib/confinedPath';
 import { loadTaskFolder } from '../lib/taskFolder';
 
@@ -12,12 +13,15 @@ const HERE = path.dirname(fileURLToPath(import.meta.url));
 const ROOT = path.resolve(HERE, '..', '..');
 const BIND_ADDRESS = '127.0.0.1';
 
-/** Puts the host's bridge and its monitoring interface on the framed workspace before the workspace's own scripts run. */
+/**
+ * Puts the host's bridge, its monitoring interface and the static content network's region on the
+ * framed workspace before the workspace's own scripts run.
+ */
 export const BRIDGE_SCRIPT =
   '<script>if (window.parent !== window && window.parent.vexiloPreviewHost) ' +
   'window.vexiloAppChannel = window.parent.vexiloPreviewHost.bridgeFor(window); ' +
   "else console.error('No host bridge: open the preview host page, not this page.');</script>" +
-  '<script src="/host/qvnx-rum.js"></script>';
+  '<script src="/host/qvnx-rum.js"></script><script src="/host/qo-region.js"></script>';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -96,15 +100,35 @@ export async function startPreviewServer(options: PreviewServerOptions): Promise
   const hostDir = path.resolve(options.hostDir ?? path.join(ROOT, 'build', 'host'));
   await loadTaskFolder(taskFolder);
   let allowedHosts: string[] = [];
+  // The host pages that follow the counter lines, as server-sent events.
+  const counterListeners = new Set<http.ServerResponse>();
 
   const server = http.createServer((request, response) => {
     // A page elsewhere that rebinds its name to this machine must not read the task.
     if (!allowedHosts.includes(request.headers.host ?? '')) return send(response, 403, 'Unexpected Host header');
-    if (request.method !== 'GET' && request.method !== 'HEAD') return send(response, 405, 'Only GET');
     const url = new URL(request.url ?? '/', 'http://preview.invalid');
+    // The click-counter endpoint: the framed workspace posts its batches here, the host page shows them.
+    if (url.pathname === CLICK_COUNTER_PATH) {
+      const origins = allowedHosts.map((host) => `http://${host}`);
+      receiveCounterBatch(request, response, origins).then(
+        (batch) => {
+          for (const listener of batch ? counterListeners : []) listener.write(`data: ${JSON.stringify(batch)}\n\n`);
+        },
+        () => response.destroy(),
+      );
+      return;
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') return send(response, 405, 'Only GET');
     const route = async (): Promise<void> => {
       const { pathname } = url;
       if (pathname === '/') return sendFile(response, hostDir, 'host.html');
+      if (pathname === '/api/counter-lines') {
+        response.writeHead(200, { 'Content-Type': 'text/event-stream', 'Cache-Control': 'no-store' });
+        response.write(': the counter lines that reach the endpoint\n\n');
+        counterListeners.add(response);
+        request.on('close', () => counterListeners.delete(response));
+        return;
+      }
       if (pathname === '/api/task') return send(response, 200, JSON.stringify(await loadTaskFolder(taskFolder)), CONTENT_TYPES['.json']);
       if (pathname === '/api/proxy-fixture') return sendProxyFixture(response, taskFolder, url.searchParams.get('path'));
       if (pathname === '/dist/workspace.html') return sendFramedWorkspace(response, distDir);

@@ -41,12 +41,16 @@ describe('QVNXRumStandIn', () => {
     expect(getQVNXRum()).toBeUndefined();
   });
 
-  it('answers settings from init and from its own, and keeps the vars', () => {
-    const rum = new QVNXRumStandIn({ settings: { periodicStatsIntervalMs: null } });
+  it('answers settings from init, from its own and from its overrides, and keeps the vars', () => {
+    const rum = new QVNXRumStandIn({
+      settings: { periodicStatsIntervalMs: null, beacon: true },
+      overrides: { clck: 'http://127.0.0.1:9/clck/click' },
+    });
     rum.init({ beacon: false, clck: 'https://counter.test/clck/click', slots: [], reqid: '1', rum_id: 'p-templates' }, { '-page': 'task-iframe' });
-    expect(rum.getSetting('clck')).toBe('https://counter.test/clck/click');
+    expect([rum.getSetting('clck'), rum.getSetting('beacon')]).toEqual(['http://127.0.0.1:9/clck/click', false]);
     expect(rum.getSetting('periodicStatsIntervalMs')).toBeNull();
-    expect(rum.getSetting('crossOrigin')).toBeUndefined();
+    // A missing setting is undefined, so that the counter's defaults apply, apart from a null one.
+    expect([rum.getSetting('crossOrigin'), rum.getSetting('toString'), rum.getSetting('constructor')]).toEqual([undefined, undefined, undefined]);
     expect(rum._vars).toEqual({ '-page': 'task-iframe' });
     expect(rum.enabled).toBe(false);
     expect(rum._tti).toBeUndefined();

@@ -29,6 +29,7 @@ export interface RumLongTask {
  */
 export interface QVNXRum {
   init(settings: RumSettings, vars: RumVars): void;
+  /** The setting's value; undefined for a name it does not hold, which differs from a setting of null. */
   getSetting(name: string): unknown;
   /** Milliseconds since the start of navigation. */
   getTime(): number;
@@ -47,6 +48,45 @@ export interface QVNXRum {
   sendResTiming(counterId: string, address: string): void;
   timeEnd(counterId: string, vars?: RumParams): void;
   enabled?: boolean;
+}
+
+/** A conditional var that did not apply is left out of the line. */
+export type RumVarEntry = string | false | null | undefined | 0;
+
+/** A sub-page's params, as `makeSubPage` makes them. */
+export type RumSubPage = {
+  2924: string;
+  2925: number;
+  '689.2322': number | string;
+  isCanceled(): boolean;
+  cancel(): void;
+};
+
+/** The interface once the counter has installed its operations on it. */
+export interface RumCounter extends QVNXRum {
+  send(link: unknown, path: string, vars: string, clck?: unknown, tree?: string, sts?: unknown, counterParams?: string[]): void;
+  getVarsList(): string[];
+  setVars(vars: RumVars): void;
+  _getCommonVars(): string[];
+  normalize(value: number | string, offset?: number): number | string;
+  pushTimingTo(vars: RumVarEntry[], timing: object): void;
+  pushConnectionTypeTo(vars: RumVarEntry[]): void;
+  sendCounter(path: string, vars: RumVarEntry[], counterParams?: string[], url?: string): void;
+  ajaxStart: number;
+  ajaxComplete: number;
+  sendDelta(counterId: string, delta?: number, subPage?: RumSubPage): void;
+  getTimeMarks(): Record<string, number[]>;
+  sendTTI(name?: string, start?: number, subPage?: RumSubPage): void;
+  sendFirstPaint(time?: number): void;
+  sendHeroElement(time?: number): void;
+  makeSubPage(name: string, start?: number): RumSubPage;
+  _subpages: Record<string, number>;
+  _getLongtasksStringValue(tasks: RumLongTask[], start?: number): string;
+  getResourceTimings(address: string, callback: (entries?: PerformanceEntry[]) => void): void;
+  sendTrafficData(): boolean;
+  finalizeLayoutShiftScore(): void;
+  finalizeLargestContentfulPaint(): void;
+  _periodicTasks: Array<() => boolean>;
 }
 
 /** The page's monitoring interface, when the host put one there. */

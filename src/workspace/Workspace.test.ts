@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CounterParams } from '../performance-counter';
 import { QVNXRumStandIn } from '../performance-counter/testing/QVNXRumStandIn';
 import { sharedMeasurementDuration } from './activity/MeasurementDuration';
@@ -11,8 +11,8 @@ import { STATIC_CONTENT_HOST } from './settings';
 import { settle, useHarness } from './testing/harness';
 import { Workspace, type InitData } from './Workspace';
 
-// The counter is not part of the runtime yet; a test puts a starter in place or leaves none.
-const counter = vi.hoisted(() => ({ initRum: undefined as Mock<(params: CounterParams) => void> | undefined }));
+// The counter itself is tested on its own; here a mock stands in for its starter.
+const counter = vi.hoisted(() => ({ initRum: vi.fn<(params: CounterParams) => void>() }));
 vi.mock('../performance-counter', async (importOriginal) => {
   const original = await importOriginal<typeof import('../performance-counter')>();
   return {
@@ -97,7 +97,7 @@ beforeEach(() => {
   sharedMeasurementDuration.clearAll();
   workspaces = [];
   page.built = [];
-  counter.initRum = undefined;
+  counter.initRum = vi.fn();
 });
 
 afterEach(() => {
@@ -421,7 +421,6 @@ describe('Workspace performance counter', () => {
 
   beforeEach(() => {
     rum = new QVNXRumStandIn().install();
-    counter.initRum = vi.fn();
   });
 
   afterEach(() => rum.uninstall());
@@ -442,7 +441,7 @@ describe('Workspace performance counter', () => {
       slots: ['t-1', 't-2'],
       environment: ENVIRONMENT,
     };
-    expect(counter.initRum!.mock.calls).toEqual([[params], [params]]);
+    expect(counter.initRum.mock.calls).toEqual([[params], [params]]);
     expect(startInfos()).toBe(1);
   });
 
@@ -453,13 +452,13 @@ describe('Workspace performance counter', () => {
   ])('names the template type after %s', async (_name, url, type) => {
     makeWorkspace();
     await startWith(initData(undefined, OPTIONS, { assets: { script_urls: ['https://x.test/first.js', url] } }));
-    expect(counter.initRum!.mock.calls[0][0]).toMatchObject({ additional: { type }, slots: [] });
+    expect(counter.initRum.mock.calls[0][0]).toMatchObject({ additional: { type }, slots: [] });
   });
 
   it('names the type "unknown" when the init recorded no assets', async () => {
     makeWorkspace();
     await startWith(initData('exports.A = ;', OPTIONS));
-    expect(counter.initRum!.mock.calls[0][0].additional.type).toBe('unknown');
+    expect(counter.initRum.mock.calls[0][0].additional.type).toBe('unknown');
     rethrown();
   });
 
@@ -475,16 +474,12 @@ describe('Workspace performance counter', () => {
     expect(startInfos()).toBe(1);
   });
 
-  it('is not started without the monitoring interface, nor while the counter is absent', async () => {
+  it('is not started without the monitoring interface, and the assignment starts', async () => {
     makeWorkspace();
     rum.uninstall();
     await startWith(initData(undefined, OPTIONS));
     expect(counter.initRum).not.toHaveBeenCalled();
-    rum.install();
-    counter.initRum = undefined;
-    host.emit('assignment:start', assignmentRecord('a2'));
-    await settle();
-    expect(startInfos()).toBe(2);
+    expect(startInfos()).toBe(1);
   });
 
   it('sends the time marks "3070" at construction and "3036" after the init', async () => {

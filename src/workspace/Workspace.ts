@@ -206,7 +206,7 @@ export class Workspace {
       slots: options.config?.testid ?? [],
       environment: options.environment,
     };
-    initRum?.(params);
+    initRum(params);
   }
 
   riseWorkspaceError(error: unknown, channel: WorkspaceChannel, ErrorClass: ExternalErrorClass = WorkspaceError): void {

@@ -63,7 +63,12 @@ describe('preview server', () => {
     const framed = await get('/dist/workspace.html');
     const built = await readFile('dist/workspace.html', 'utf8');
     expect(framed.body.startsWith('<html><head><script>if (window.parent !== window')).toBe(true);
-    expect(framed.body.replace(/<script>if \(window\.parent[^]*?<\/script><script src="\/host\/qvnx-rum\.js"><\/script>/, '')).toBe(built);
+    expect(
+      framed.body.replace(
+        /<script>if \(window\.parent[^]*?<\/script><script src="\/host\/qvnx-rum\.js"><\/script><script src="\/host\/qo-region\.js"><\/script>/,
+        '',
+      ),
+    ).toBe(built);
     expect((await get('/dist/workspace.js')).status).toBe(200);
     const task = JSON.parse((await get('/api/task')).body);
     expect(task.specs.view_spec.script).toContain('HelloTask');
@@ -99,6 +104,12 @@ describe('preview server', () => {
     expect((await get('/', { Host: `evil.example:${address.port}` })).status).toBe(403);
     expect((await get('/', { Host: `localhost:${address.port}` })).status).toBe(200);
     expect((await get('/', {}, 'POST')).status).toBe(405);
+  });
+
+  it('takes counter batches only as posts from its own pages', async () => {
+    expect((await get('/clck/click', { Origin: address.origin }, 'POST')).status).toBe(204);
+    expect((await get('/clck/click', { Origin: 'https://evil.example' }, 'POST')).status).toBe(403);
+    expect((await get('/clck/click', { Origin: address.origin })).status).toBe(405);
   });
 });
 
@@ -141,6 +152,18 @@ describe('preview host page', () => {
       }
     });
     expect(refused).toContain('only for the workspace frame');
+    await page.close();
+  });
+
+  it('shows the counter lines that reach its click-counter endpoint, decoded, in the log', async () => {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
+    await page.goto(address.href);
+    const log = page.locator('#log');
+    await expect.poll(() => log.innerText(), { timeout: 10000 }).toContain('counter page load');
+    const text = await log.innerText();
+    expect(text).toContain('counter time mark 3070');
+    expect(text).toContain('1310.1007=');
+    await expect.poll(() => log.innerText(), { timeout: 10000 }).toContain('counter static cluster');
     await page.close();
   });
 

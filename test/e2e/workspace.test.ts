@@ -87,7 +87,7 @@ describe('starts that wait for the init', () => {
 });
 
 describe('monitoring interface', () => {
-  it('gets a time mark from each Workspace made and from each finished init, and the start goes on without a counter', async () => {
+  it('gets a time mark from each Workspace made and from each finished init', async () => {
     const task = codeTask(WORKING_CODE, { options: { environment: { project: 'p', env: 'testing', platform: 'phone', version: '1' } } });
     host = await workspace.open({ task, startup: 'setup', initScripts: [{ path: 'build/host/qvnx-rum.js' }] });
     host.session.sendInit();

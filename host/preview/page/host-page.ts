@@ -1,7 +1,9 @@
 // The preview's host page: shows the workspace in a phone-sized frame and plays the app's part.
 import {
+  describeCounterLine,
   HostSession,
   parsePositionSetting,
+  type CounterLine,
   summarize,
   type ChosenFile,
   type HostRecord,
@@ -379,8 +381,20 @@ function rumCall(frameWindow: Window, call: { name: string; args: unknown[] }): 
   preview.session.log.add({ from: 'page', kind: 'note', name: `QVNXRum.${call.name}`, note: toJsonText(call.args) });
 }
 
-(window as unknown as { vexiloPreviewHost: unknown }).vexiloPreviewHost = { bridgeFor, rumCall };
+/** The counter lines that reached the preview server's click-counter endpoint, decoded, in the log. */
+function followCounterLines(): void {
+  new EventSource('/api/counter-lines').addEventListener('message', (event) => {
+    for (const line of JSON.parse(event.data) as CounterLine[])
+      current?.session.log.add({ from: 'page', kind: 'note', ...describeCounterLine(line) });
+  });
+}
+
+// The framed workspace's counter sends its lines to the preview server, as a host's interface points it at the platform.
+const rumOverrides = { clck: `${location.origin}/clck/click`, sendStaticLocation: true };
+
+(window as unknown as { vexiloPreviewHost: unknown }).vexiloPreviewHost = { bridgeFor, rumCall, rumOverrides };
 wire();
+followCounterLines();
 startPreview().catch((error: unknown) => {
   element('task-name').textContent = 'not loaded';
   showError('command-error', error);

@@ -8,8 +8,12 @@ export interface QVNXRumCall {
 export interface QVNXRumStandInOptions {
   /** Settings that the interface itself holds, beside those that `init` brings. */
   settings?: Record<string, unknown>;
-  /** Long tasks seen so far; without them the interface has no `_tti`. */
+  /** Settings that win over those that `init` brings, as a host's that sends the counters elsewhere. */
+  overrides?: Record<string, unknown>;
+  /** Long tasks seen so far; without them (or `watchLongTasks`) the interface has no `_tti`. */
   longTasks?: RumLongTask[];
+  /** Gathers the page's long tasks into `_tti` from now on, as a host's interface does from the page's start. */
+  watchLongTasks?: boolean;
   /** Hears every call as it is recorded, as the preview's log does. */
   onCall?: (call: QVNXRumCall) => void;
 }
@@ -30,6 +34,7 @@ export class QVNXRumStandIn implements QVNXRum {
   _markListeners: Record<string, Array<(time: number) => void>> = {};
   _tti?: { events: RumLongTask[]; fired: boolean };
   private ownSettings: Record<string, unknown>;
+  private readonly overrides: Record<string, unknown>;
   private readonly onCall?: (call: QVNXRumCall) => void;
   private settings: Record<string, unknown>;
   private installedOn: { target: object; previous: PropertyDescriptor | undefined } | null = null;
@@ -39,9 +44,11 @@ export class QVNXRumStandIn implements QVNXRum {
 
   constructor(options: QVNXRumStandInOptions = {}) {
     this.ownSettings = { ...options.settings };
+    this.overrides = { ...options.overrides };
     this.onCall = options.onCall;
-    this.settings = { ...this.ownSettings };
-    if (options.longTasks) this._tti = { events: [...options.longTasks], fired: false };
+    this.settings = { ...this.ownSettings, ...this.overrides };
+    if (options.longTasks || options.watchLongTasks) this._tti = { events: [...(options.longTasks ?? [])], fired: false };
+    if (options.watchLongTasks) this.watchLongTasks();
     this.vsStart = typeof document === 'undefined' ? 'visible' : document.visibilityState;
     if (typeof document !== 'undefined') document.addEventListener('visibilitychange', this.onVisibilityChange);
   }
@@ -70,13 +77,14 @@ export class QVNXRumStandIn implements QVNXRum {
 
   init(settings: RumSettings, vars: RumVars): void {
     this._record('init', [settings, vars]);
-    this.settings = { ...this.ownSettings, ...settings };
+    this.settings = { ...this.ownSettings, ...settings, ...this.overrides };
     this._vars = { ...vars };
   }
 
   getSetting(name: string): unknown {
     this._record('getSetting', [name]);
-    return this.settings[name];
+    // A name it does not hold is undefined, never a member of every object ("toString").
+    return Object.prototype.hasOwnProperty.call(this.settings, name) ? this.settings[name] : undefined;
   }
 
   getTime(): number {
@@ -87,7 +95,7 @@ export class QVNXRumStandIn implements QVNXRum {
   mark(name: string, time?: number): void {
     this._record('mark', [name, time]);
     try {
-      performance.mark(name);
+      performance.mark(name, time === undefined ? undefined : { startTime: time });
     } catch {
       // A timeline without marks: the call is recorded all the same.
     }
@@ -114,6 +122,16 @@ export class QVNXRumStandIn implements QVNXRum {
     if (!entry?.length) return;
     entry[1] = performance.now();
     entry[2] = vars;
+  }
+
+  private watchLongTasks(): void {
+    try {
+      new PerformanceObserver((list) => {
+        for (const { startTime, duration, name } of list.getEntries()) this._tti?.events.push({ startTime, duration, name });
+      }).observe({ type: 'longtask', buffered: true });
+    } catch {
+      // A page without long-task timing: `_tti` stays empty.
+    }
   }
 
   private _record(name: string, args: unknown[]): void {

@@ -1,0 +1,186 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeObserver, installCounter, NAV_START, tearDownCounterPage, varsOf, type CounterPage } from './testing/counterPage';
+
+let page: CounterPage;
+
+function install(prepare?: (page: CounterPage) => void): CounterPage {
+  return (page = installCounter({}, prepare));
+}
+
+const USER_AGENT = `1042=${encodeURIComponent(navigator.userAgent)}`;
+
+afterEach(() => tearDownCounterPage(page));
+
+describe('installation', () => {
+  it('is inert when the interface was switched off: empty settings and vars, operations that do nothing, no timer or observer', () => {
+    install(({ rum }) => (rum.enabled = false));
+    expect([page.rum.getSetting('clck'), page.rum.getVarsList()]).toEqual(['', []]);
+    for (const name of ['sendTimeMark', 'sendResTiming', 'sendCounter', 'normalize', 'sendDelta', 'sendTTI', 'makeSubPage'] as const) {
+      expect((page.rum[name] as (...args: unknown[]) => unknown)('1', 2)).toBeUndefined();
+    }
+    expect([vi.getTimerCount(), FakeObserver.all.length, page.rum._defTimes]).toEqual([0, 0, []]);
+  });
+
+  it('writes the vars URI-encoded with "*" as %2A, and setVars changes the vars of every later counter', () => {
+    install(({ rum }) => (rum._vars = { '-page': 'task-iframe', '-additional': '{"a":"*b c"}' }));
+    expect(page.rum.getVarsList()).toEqual(['-page=task-iframe', '-additional=%7B%22a%22%3A%22%2Ab%20c%22%7D']);
+    page.rum.setVars({ '-page': 'other' });
+    expect(page.rum._getCommonVars()).toEqual(['-page=other', '-additional=%7B%22a%22%3A%22%2Ab%20c%22%7D', USER_AGENT]);
+  });
+
+  it.each([
+    [12.3456, undefined, 12.346],
+    [1500, 1000, 500],
+    [0.0005, undefined, 0.001],
+    ['a b/c', 10, 'a%20b%2Fc'],
+  ])('normalizes %s with offset %s to %s', (value, offset, expected) => {
+    install();
+    expect(page.rum.normalize(value, offset)).toBe(expected);
+  });
+
+  it.each([
+    [{ type: 'wifi', downlinkMax: 10, effectiveType: '4g' }, ['2437=2067', '2439=10', '2870=4g']],
+    [{ type: 3 }, ['2437=2070', undefined, undefined]],
+    [{ type: 'satellite' }, ['2437=2771', undefined, undefined]],
+  ])('writes the connection %j', (connection, expected) => {
+    install(() => Object.defineProperty(navigator, 'connection', { configurable: true, value: connection }));
+    const vars: unknown[] = [];
+    page.rum.pushConnectionTypeTo(vars as string[]);
+    expect(vars).toEqual(expected);
+  });
+
+  it('ends every counter with the encoded region, or "unknown", and leaves out the conditional vars that did not apply', () => {
+    install();
+    page.rum.sendCounter('1', ['a=1', undefined, '', false, 'b=2']);
+    (window as { QoStaticRegion?: string }).QoStaticRegion = 'eu west';
+    page.rum.sendCounter('2', ['c=3']);
+    vi.advanceTimersByTime(15);
+    expect([...page.linesOf('1'), ...page.linesOf('2')].map((line) => varsOf(line).map((entry) => entry.join('=')))).toEqual([
+      ['a=1', 'b=2', '-cdn=unknown'],
+      ['c=3', '-cdn=eu%20west'],
+    ]);
+  });
+});
+
+describe('start sequence', () => {
+  /** The page as the counter finds it at an assignment start: loaded, painted, a mark and two deltas queued. */
+  function loadedPage({ rum, timeline }: CounterPage): void {
+    rum.vsStart = 'visible';
+    rum.sendTimeMark('3070');
+    rum._deltaMarks = { done: [100, 250], open: [300] };
+    timeline.timing.msFirstPaint = NAV_START + 50;
+    timeline.entries.push(
+      {
+        name: 'http://workspace.test/workspace.html',
+        entryType: 'navigation',
+        startTime: 0,
+        duration: 205,
+        type: 'navigate',
+        redirectCount: 0,
+        nextHopProtocol: 'h2',
+        transferSize: 300,
+      },
+      { name: 'first-paint', entryType: 'paint', startTime: 50 },
+      { name: 'first-contentful-paint', entryType: 'paint', startTime: 60.25 },
+    );
+    vi.advanceTimersByTime(500);
+  }
+
+  it('sends the navigation entry, the queued mark and delta, the page load and the paints in one batch', () => {
+    install(loadedPage);
+    expect(page.lines()).toEqual([]);
+    vi.advanceTimersByTime(15);
+    expect(page.batches()).toHaveLength(1);
+    const paths = page.lines().map((line) => /\/path=([^/]+)/.exec(line)![1]);
+    expect(paths).toEqual(['690.2096.2892', '690.2096.207', '690.2096.2877', '690.1033', '690.2096.207', '690.2096.207', '690.2096.2748']);
+    // The queued mark keeps its time and makes no second timeline mark; the open delta waits for its end.
+    expect(varsOf(page.lines()[1])).toContainEqual(['207', '1000']);
+    expect(page.timeline.marks.map(([name]) => name)).toEqual(['1039 ttfb', '1310.1007 dom.loaded', '1041.906 ttfp', '1926.2793', '1926.2794']);
+    expect(Object.keys(page.rum._deltaMarks)).toEqual(['open']);
+  });
+
+  it('writes the page-load counter from the legacy timing, leaving out the members that are 0', () => {
+    install(loadedPage);
+    vi.advanceTimersByTime(15);
+    const [line] = page.linesOf('690.1033');
+    expect(line.startsWith('/reqid=R/dtype=stred/pid=1/cid=72202/path=690.1033/slots=/vars=')).toBe(true);
+    expect(varsOf(line).map((entry) => entry.join('='))).toEqual([
+      '-page=task-iframe',
+      USER_AGENT,
+      `2129=${NAV_START}`,
+      ...['1036=2', '1037=3', '1038=5', '1383=3', '1039=20', '1040=10', '1040.906=38', '1310.2084=11', '1310.2085=70', '1310.1309=5', '1310.1007=80'],
+      '2299=1',
+      '3140=2',
+      '3141=4',
+      ...['2130=50', '1041=20', '1041.906=48'],
+      ...['2116=10', '2114=5', '2124=200', '2131=115', '2123=110', '2770=100', '2769=41', '2113=5', '2112=2', '2111=1', '2126=205', '2125=201'],
+      ...['2117=11', '2120=40', '2119=30', '2115=7'],
+      '1484=1',
+      '-cdn=unknown',
+    ]);
+  });
+
+  it('sends the navigation entry with its members that are 0, and the paint marks with their times', () => {
+    install(loadedPage);
+    vi.advanceTimersByTime(15);
+    const navigation = varsOf(page.linesOf('690.2096.2892')[0]).map((entry) => entry.join('='));
+    expect(navigation).toEqual([
+      '-page=task-iframe',
+      USER_AGENT,
+      '2136=205',
+      '2888=navigation',
+      '2890=h2',
+      '1385=0',
+      '2322=0',
+      '2323=300',
+      '76=navigate',
+      '-cdn=unknown',
+    ]);
+    const paints = page.linesOf('690.2096.207').slice(1);
+    expect(paints.map((line) => [varsOf(line).find(([name]) => name === '1701')![1], varsOf(line).find(([name]) => name === '207')![1]])).toEqual([
+      ['1926.2793', '50'],
+      ['1926.2794', '60.25'],
+    ]);
+    expect(
+      varsOf(paints[0])
+        .slice(2, 5)
+        .map((entry) => entry.join('=')),
+    ).toEqual([`143.2129=${NAV_START}`, '143.2112=2', '143.2119=30']);
+  });
+
+  it('waits for the document to be parsed while it is loading, and runs once', () => {
+    const loading = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
+    install(loadedPage);
+    vi.advanceTimersByTime(100);
+    expect(page.linesOf('690.1033')).toEqual([]);
+    loading.mockReturnValue('interactive');
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    window.dispatchEvent(new Event('load'));
+    vi.advanceTimersByTime(15);
+    loading.mockRestore();
+    expect(page.linesOf('690.1033')).toHaveLength(1);
+  });
+
+  it('sends nothing and keeps the queuing marks without navigation timing', () => {
+    install(({ timeline }) => (timeline.timing = {}));
+    vi.advanceTimersByTime(1000);
+    page.rum.sendTimeMark('3036');
+    expect(page.rum._defTimes.map(([id]) => id)).toEqual(['3036']);
+    expect(page.lines().filter((line) => !line.includes('/path=690.2096.2892/'))).toEqual([]);
+  });
+
+  it.each([
+    ['sends it once the times are there', 100, 1],
+    ['gives up after 200 looks', 10050, 0],
+  ])('retries the page-load counter every 50 ms until the DOMContentLoaded times are there: %s', (_name, after, expected) => {
+    let late: Record<string, number> = {};
+    install(({ timeline }) => {
+      late = { ...timeline.timing };
+      Object.assign(timeline.timing, { domContentLoadedEventStart: 0, domContentLoadedEventEnd: 0 });
+    });
+    vi.advanceTimersByTime(after);
+    Object.assign(page.timeline.timing, late);
+    vi.advanceTimersByTime(1000);
+    expect(page.linesOf('690.1033')).toHaveLength(expected);
+  });
+});
