@@ -386,6 +386,51 @@ describe('BaseAssignment start, pause and resume', () => {
     expect(pause.mock.contexts).toEqual([audio, video, audio, video]);
   });
 
+  describe('task code chooses the paused elements', () => {
+    function es5(): unknown {
+      function Es5(this: BaseAssignment, options: AssignmentOptions) {
+        BaseAssignment.call(this, options);
+      }
+      Es5.prototype = Object.create(BaseAssignment.prototype);
+      // Strict code: an accessor without a setter would refuse this.
+      Es5.prototype.controllableMediaElements = ['video'];
+      return Es5;
+    }
+    function Es5Instance(this: BaseAssignment, options: AssignmentOptions) {
+      BaseAssignment.call(this, options);
+      this.controllableMediaElements = ['video'];
+    }
+    Es5Instance.prototype = Object.create(BaseAssignment.prototype);
+    class Getter extends BaseAssignment {
+      override get controllableMediaElements(): string[] {
+        return ['video'];
+      }
+    }
+    class Setter extends BaseAssignment {
+      constructor(options: AssignmentOptions) {
+        super(options);
+        this.controllableMediaElements = ['video'];
+      }
+    }
+
+    it.each([
+      ['on an ES5 prototype', es5],
+      ['on an ES5 instance', () => Es5Instance],
+      ['by a getter of a derived class', () => Getter],
+      ['in the constructor of a derived class', () => Setter],
+    ])('%s', (_name, makeClass) => {
+      const Class = makeClass() as typeof BaseAssignment;
+      const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+      const video = document.createElement('video');
+      document.body.append(document.createElement('audio'), video);
+      const assignment = new Class({ assignment: assignmentRecord(), specs, measurementDuration: new MeasurementDuration() });
+      built.push(assignment);
+      assignment.pause();
+      expect(pause.mock.contexts).toEqual([video]);
+      expect(build().controllableMediaElements).toEqual(['audio', 'video']);
+    });
+  });
+
   it('saves every answer on pause, and a new assignment resumed from it restores them before it renders', () => {
     const first = build();
     first.start();
@@ -412,6 +457,25 @@ describe('BaseAssignment start, pause and resume', () => {
 });
 
 describe('BaseAssignment analytics', () => {
+  it('sends every checkpoint through the named operation of an analytics plugin given with only those', async () => {
+    const sent: unknown[] = [];
+    const templatesPulsaro = {
+      log: () => Promise.resolve(),
+      logTemplatePerformace(record: unknown) {
+        sent.push(record);
+        return Promise.reject(new Error('offline'));
+      },
+      destroy() {},
+    };
+    const assignment = build({ templatesPulsaro: templatesPulsaro as unknown as AssignmentOptions['templatesPulsaro'] });
+    assignment.start();
+    expect(host.request('assignment:submit')).toMatchObject({ success: false });
+    assignment.destroy();
+    expect(sent).toHaveLength(7);
+    expect(host.requests('pulsaro-checkpoint')).toEqual([]);
+    await settle();
+  });
+
   it('logs submit, assignment and task times at destroy, in that order, then tells the host last', () => {
     const assignment = build();
     assignment.start();
@@ -512,15 +576,15 @@ describe('BaseAssignment destroy', () => {
     expect(host.events('INFO').filter((event) => (event.data as { info: string }).info === 'destroyAssignment')).toHaveLength(1);
   });
 
-  it('leaves no timer behind: the checkpoints sent at destroy wait for no answer', () => {
+  it('the checkpoints sent at destroy, which the host can no longer answer, time out unheard', async () => {
     const assignment = build();
     assignment.start();
     host.request('assignment:submit');
     host.emit('hotkey:enter');
     assignment.destroy();
     expect(host.requests('pulsaro-checkpoint')).toHaveLength(7);
-    // jsdom's storage events ride on 0 ms timers of their own.
-    vi.advanceTimersByTime(0);
+    // An unhandled rejection would fail the run.
+    await vi.advanceTimersByTimeAsync(600000);
     expect(vi.getTimerCount()).toBe(0);
   });
 

@@ -5,6 +5,7 @@ import { assert } from '../lib/assert';
 import { callableClass } from '../lib/callableClass';
 import { isRecord } from '../lib/isRecord';
 import { raiseLater } from '../lib/raiseLater';
+import { setOwn } from '../lib/setOwn';
 import { ASSIGNMENT_PLUGINS, definePluginGetters, PluginSlots, type PluginName, type Plugins, type PluginsOf } from './pluginGetters';
 import { BroxProxyExtension } from './plugins/BroxProxyExtension';
 import { Hotkey } from './plugins/Hotkey';
@@ -47,6 +48,14 @@ class BaseAssignmentClass {
   /** The element names whose elements are paused when the host pauses the assignment. */
   get controllableMediaElements(): string[] {
     return ['audio', 'video'];
+  }
+
+  /**
+   * Task code may set the list, on its prototype (the ES5 form) or on the instance: the value
+   * becomes an own entry of whatever it was set on, which then hides this accessor.
+   */
+  set controllableMediaElements(names: string[]) {
+    setOwn(this, 'controllableMediaElements', names);
   }
 
   getAssignment(request: WorkspaceChannelRequest): void {

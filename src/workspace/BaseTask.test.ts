@@ -10,6 +10,13 @@ import type { WorkspaceChannelResponse } from './protocol';
 import type { Solution, Specs } from './records';
 import { settle, useHarness } from './testing/harness';
 import { PLUGIN_CLASSES } from './testing/pluginClasses';
+import { raiseLater } from '../lib/raiseLater';
+
+// Recorded, and raised as ever unless a test silences it.
+vi.mock('../lib/raiseLater', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('../lib/raiseLater')>();
+  return { raiseLater: vi.fn(actual.raiseLater) };
+});
 
 const SPECS: Specs = {
   input_spec: { text: { type: 'string' } },
@@ -35,7 +42,7 @@ function owner(id: string | number = 'a1', record: Record<string, unknown> = { p
 
 type AnyRecord = Record<string, any>;
 
-const { host } = useHarness();
+const { host } = useHarness({ resetMocks: [vi.mocked(raiseLater)] });
 let tasks: BaseTask[];
 
 function make(options: Partial<BaseTaskOptions> = {}): BaseTask {
@@ -137,6 +144,34 @@ describe('BaseTask construction', () => {
     const task = make({ solution: { task_id: 't1', output_values: outputValues as unknown as Record<string, unknown> } });
     task.setSolutionOutputValues({ answer: 'x' });
     expect(task.getSolution().output_values).toEqual({ answer: 'x' });
+  });
+});
+
+describe('BaseTask output values', () => {
+  it.each([
+    ['a text', 'abc'],
+    ['a list', ['x', 'y']],
+  ])('given as %s write no answer, and the state is saved all the same', (_, outputValues) => {
+    const task = make({ solution: { task_id: 't1', output_values: { answer: 'kept' } } });
+    task.setSolutionOutputValues(outputValues as unknown as Record<string, unknown>);
+    task.setSolution({ task_id: 't1', output_values: outputValues as unknown as Record<string, unknown> });
+    expect(task.getSolution().output_values).toEqual({ answer: 'kept' });
+    expect(stored()).toMatchObject({ solution: { output_values: { answer: 'kept' } } });
+  });
+
+  it('an answer under the field name "__proto__" is an entry of its own: kept, saved, resumed and validated', () => {
+    const specs: Specs = { output_spec: JSON.parse('{"__proto__": {"type": "string", "required": true}}') };
+    const task = make({ specs });
+    expect(task.validate()?.errors).toEqual(JSON.parse('{"__proto__": {"code": "REQUIRED"}}'));
+    task.setSolutionOutputValues(JSON.parse('{"__proto__": "answer"}'));
+    const values = task.getSolution().output_values;
+    expect(Object.getPrototypeOf(values)).toBe(Object.prototype);
+    expect(Object.keys(values)).toEqual(['__proto__']);
+    expect(task.validate()).toBeNull();
+    const next = make({ specs });
+    next.resume();
+    expect(JSON.stringify(next.getSolution().output_values)).toBe('{"__proto__":"answer"}');
+    expect(next.validate()).toBeNull();
   });
 });
 
@@ -369,6 +404,15 @@ describe('BaseTask state', () => {
     expect(task.getSolution().output_values).toEqual({ photos: ['f0'] });
   });
 
+  it('saving makes no file or web-view plugin, whose channels would hear the host for nothing', () => {
+    const task = make();
+    const listen = vi.spyOn(window, 'addEventListener');
+    task.setSolutionOutputValues({ answer: 'x' });
+    task.pause();
+    expect(listen.mock.calls.filter(([type]) => type === 'message')).toEqual([]);
+    expect(stored()).toMatchObject({ filePendingRequests: [], webviewPendingRequests: [] });
+  });
+
   it('resume takes a state handed to it instead of the stored one', () => {
     make().setSolutionOutputValues({ answer: 'stored' });
     const task = make();
@@ -398,6 +442,64 @@ describe('BaseTask state', () => {
     host.respond(request.id, { request: request.data, response: [{ id: 'f1', filename: 'a.png' }] });
     await settle();
     expect(answers).toEqual([]);
+  });
+});
+
+describe('BaseTask saved states of the wrong shape', () => {
+  const HOST_SOLUTION: Solution = { task_id: 't1', output_values: { answer: 'host' } };
+  const raised = () => vi.mocked(raiseLater).mock.calls.map(([error]) => (error as Error).message);
+
+  beforeEach(() => {
+    vi.mocked(raiseLater).mockImplementation(() => {});
+  });
+
+  it.each([
+    ['a state that is no record', 5, [], []],
+    ['a solution that is no record', { solution: 5 }, [], []],
+    ['a solution without output values', { solution: { task_id: 't1' } }, [], []],
+    ['output values that are a text', { solution: { task_id: 't1', output_values: 'abc' } }, [], []],
+    ['pending lists that are no lists', { filePendingRequests: { id: 'f' }, webviewPendingRequests: 'w' }, [], []],
+    [
+      'pending lists holding null and numbers',
+      { filePendingRequests: [null, { id: 'f' }, 3], webviewPendingRequests: [7, { id: 'w', url: 'https://site.test/' }] },
+      [{ id: 'f' }],
+      [{ id: 'w', url: 'https://site.test/' }],
+    ],
+  ])('%s: reported once, and the task resumes from what is sound', (_name, saved, files, webviews) => {
+    localStorage.setItem('TASK_STATE:a1:t1', JSON.stringify(saved));
+    const task = make({ solution: HOST_SOLUTION });
+    const resumed: SavedTaskState[] = [];
+    task.onResume = (state) => resumed.push(state);
+    task.resume();
+    expect(resumed).toEqual([{ filePendingRequests: files, webviewPendingRequests: webviews }]);
+    expect(host.requests('pending:file').map((request) => request.data)).toEqual(files.map((request) => ({ request })));
+    expect(host.requests('webview').map((request) => request.data)).toEqual(webviews);
+    task.setSolutionOutputValues({ log: 'x' });
+    expect(task.getSolution().output_values).toEqual({ answer: 'host', log: 'x' });
+    expect(task.validate()).toBeNull();
+    expect(raised()).toEqual([expect.stringMatching(/^The saved state of task t1 is malformed: its? /)]);
+  });
+
+  it('a state read, then handed to resume, as the template task does, is reported once', () => {
+    localStorage.setItem('TASK_STATE:a1:t1', JSON.stringify({ solution: null, filePendingRequests: [null] }));
+    const task = make();
+    task.resume(task.getSavedState());
+    expect(raised()).toEqual([
+      'The saved state of task t1 is malformed: its solution is no record with output values; its filePendingRequests holds entries that are no records; the task resumes from the rest',
+    ]);
+  });
+
+  it('a state handed to resume by task code is checked too', () => {
+    const task = make({ solution: HOST_SOLUTION });
+    task.resume({ solution: 'x', filePendingRequests: 'y' } as unknown as SavedTaskState);
+    expect(task.getSolution().output_values).toEqual({ answer: 'host' });
+    expect(raised()).toHaveLength(1);
+  });
+
+  it('a sound state is not reported', () => {
+    make().setSolutionOutputValues({ answer: 'x' });
+    make().resume();
+    expect(raised()).toEqual([]);
   });
 });
 

@@ -4,6 +4,8 @@ import { copyData } from '../lib/copyData';
 import { escapeHtml } from '../lib/escapeHtml';
 import { hasOwn } from '../lib/hasOwn';
 import { isRecord } from '../lib/isRecord';
+import { raiseLater } from '../lib/raiseLater';
+import { setOwn } from '../lib/setOwn';
 import { definePluginGetters, PluginSlots, TASK_PLUGINS, type PluginsOf } from './pluginGetters';
 import type { FileRequest, FilesResponse } from './plugins/File';
 import type { Position } from './plugins/PositionWatcherClient';
@@ -43,6 +45,36 @@ const PLACEHOLDER = /\$\{([A-Za-z0-9.]+)\}/g;
 /** "latitude,longitude", each in its shortest decimal form. */
 export function toCoordinatesText(position: Position): string {
   return `${position.coords.latitude},${position.coords.longitude}`;
+}
+
+const PENDING_LISTS = ['filePendingRequests', 'webviewPendingRequests'] as const;
+
+/**
+ * The sound part of a state, with a note for each member that lacks the shape of a `SavedTaskState`:
+ * a damaged entry must cost neither the answers nor every resume of the next 24 hours. Absent
+ * members read as none, bad ones as absent; list entries that are no records are dropped.
+ */
+function toSavedTaskState(value: unknown): { state: SavedTaskState; faults: string[] } {
+  const faults: string[] = [];
+  if (value !== undefined && !isRecord(value)) faults.push('it is no record');
+  const record: Record<string, unknown> = isRecord(value) ? value : {};
+  const state: SavedTaskState = { ...record, filePendingRequests: [], webviewPendingRequests: [] };
+  const { solution } = record;
+  if (solution !== undefined && !(isRecord(solution) && isRecord(solution.output_values))) {
+    faults.push('its solution is no record with output values');
+    delete state.solution;
+  }
+  for (const name of PENDING_LISTS) {
+    const list = record[name];
+    if (list === undefined) continue;
+    if (!Array.isArray(list)) {
+      faults.push(`its ${name} is no list`);
+      continue;
+    }
+    state[name] = list.filter(isRecord);
+    if (state[name].length < list.length) faults.push(`its ${name} holds entries that are no records`);
+  }
+  return { state, faults };
 }
 
 function lookUp(values: unknown, path: string): unknown {
@@ -101,13 +133,14 @@ class BaseTaskClass {
     this.setSolutionOutputValues(solution.output_values);
   }
 
+  /** Only a record is read: the keys of a text or a list are no field names. */
   setSolutionOutputValues(outputValues?: Record<string, unknown> | null): void {
-    if (outputValues) for (const name of Object.keys(outputValues)) this.setSolutionOutputValue(name, outputValues[name]);
+    if (isRecord(outputValues)) for (const name of Object.keys(outputValues)) this.setSolutionOutputValue(name, outputValues[name]);
     this.saveState();
   }
 
   setSolutionOutputValue(name: string, value: unknown): void {
-    this._solution.output_values[name] = value;
+    setOwn(this._solution.output_values, name, value);
   }
 
   getDOMElement(): HTMLElement {
@@ -142,15 +175,15 @@ class BaseTaskClass {
   }
 
   resume(savedState?: SavedTaskState): void {
-    const state = savedState ?? this.getSavedState();
+    const state = savedState ? this._checkSavedState(savedState) : this.getSavedState();
     if (state.solution) this._solution = state.solution;
-    for (const request of state.filePendingRequests ?? []) {
+    for (const request of state.filePendingRequests) {
       this.file.resolvePendingRequest(request).then(
         (response) => this.onFileResponse(response),
         (failure) => this.onFileRequestFail(failure),
       );
     }
-    for (const request of state.webviewPendingRequests ?? []) {
+    for (const request of state.webviewPendingRequests) {
       this.webview.open(request).then(
         (response) => this.onWebviewResponse(response),
         (failure) => this.onWebviewFail(failure),
@@ -173,8 +206,7 @@ class BaseTaskClass {
 
   getSavedState(): SavedTaskState {
     const key = this._getStateKey();
-    const stored: unknown = key ? this.storage.getItem(key) : undefined;
-    return { filePendingRequests: [], webviewPendingRequests: [], ...(isRecord(stored) ? stored : {}) };
+    return this._checkSavedState(key ? this.storage.getItem(key) : undefined);
   }
 
   focus(): void {
@@ -224,7 +256,8 @@ class BaseTaskClass {
     const files = Array.isArray(data.response) ? data.response : [];
     if (typeof field !== 'string' || !field) return;
     if (this._isArrayField(field)) {
-      const current = this._solution.output_values[field];
+      const values = this._solution.output_values;
+      const current = hasOwn(values, field) ? values[field] : undefined;
       this.setSolutionOutputValue(field, [...(Array.isArray(current) ? current : []), ...files.map((file) => file.id)]);
     } else if (files.length) {
       this.setSolutionOutputValue(field, files[0].id);
@@ -283,6 +316,14 @@ class BaseTaskClass {
       (failure) => console.error("Couldn't get current exact position:", failure),
       EXACT_POSITION_OPTIONS,
     );
+  }
+
+  /** What is sound of the state; a state of the wrong shape is reported, as storage failures are. */
+  _checkSavedState(value: unknown): SavedTaskState {
+    const { state, faults } = toSavedTaskState(value);
+    if (faults.length)
+      raiseLater(new TypeError(`The saved state of task ${this._task.id} is malformed: ${faults.join('; ')}; the task resumes from the rest`));
+    return state;
   }
 
   _getStateKey(): string | undefined {

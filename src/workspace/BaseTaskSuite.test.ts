@@ -272,9 +272,9 @@ describe('BaseTaskSuite plugins', () => {
     ]);
   });
 
-  it('_logToPulsaro sends through the suite own analytics plugin', () => {
+  it("_logToPulsaro sends through the suite's own analytics plugin, by its named operation", () => {
     const sent: unknown[] = [];
-    const templatesPulsaro = { sendTemplatePerformance: (record: unknown) => sent.push(record), destroy() {} } as unknown as Pulsaro;
+    const templatesPulsaro = { logTemplatePerformace: (record: unknown) => sent.push(record), destroy() {} } as unknown as Pulsaro;
     const suite = makeSuite({ templatesPulsaro });
     suite._logToPulsaro({ eventName: 'vexilo-handlebars-task-suite-render', time: 30 });
     suite._logToPulsaro({ eventName: 'vexilo-handlebars-task-suite-render', time: 0 });
@@ -460,12 +460,15 @@ describe('BaseTaskSuite validation', () => {
 });
 
 describe('BaseTaskSuite host updates and lifecycle', () => {
-  it('updateSolutions sets and saves the values of known tasks that carry output values, and skips the rest', () => {
+  it('updateSolutions sets and saves the values of known tasks that carry an output values record, and skips the rest', () => {
     const suite = makeSuite();
     suite.updateSolutions([
       { task_id: 't1', output_values: { answer: 'x' } },
       { task_id: 't2' } as Solution,
       { task_id: 't3', output_values: null } as unknown as Solution,
+      // Their keys are no field names: "0", "1", … must not become answers.
+      { task_id: 't2', output_values: 'abc' } as unknown as Solution,
+      { task_id: 't3', output_values: ['x'] } as unknown as Solution,
       { task_id: 'none', output_values: { answer: 'y' } },
     ]);
     suite.updateSolutions();

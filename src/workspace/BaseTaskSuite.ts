@@ -195,7 +195,8 @@ class BaseTaskSuiteClass {
 
   updateSolutions(solutions?: Solution[]): void {
     for (const solution of solutions ?? []) {
-      if (!isRecord(solution) || solution.output_values === undefined || solution.output_values === null) continue;
+      // Output values that are no record (a text, a list) hold no field names.
+      if (!isRecord(solution) || !isRecord(solution.output_values)) continue;
       this._findTask(solution.task_id)?.updateSolution(solution.output_values);
     }
   }

@@ -455,6 +455,38 @@ describe('Workspace performance counter', () => {
     expect(counter.initRum.mock.calls[0][0]).toMatchObject({ additional: { type }, slots: [] });
   });
 
+  it.each([
+    ['script addresses in a record', { script_urls: { a: 'x.js' } }, {}],
+    ['script addresses as a number', { script_urls: 5 }, {}],
+    ['test ids in a record', undefined, { testid: { a: 't-1' } }],
+    ['test ids as a text', undefined, { testid: 't-1' }],
+  ])('takes no %s, and the assignment starts', async (_name, assets, config) => {
+    makeWorkspace();
+    await startWith(initData(undefined, { ...OPTIONS, config: config as WorkspaceOptions['config'] }, { assets }));
+    expect(counter.initRum!.mock.calls[0][0]).toMatchObject({ additional: { type: 'custom' }, slots: [] });
+    expect(startInfos()).toBe(1);
+    expect(errorEvents()).toEqual([]);
+  });
+
+  it('takes only the texts of a list of script addresses and test ids', async () => {
+    makeWorkspace();
+    const handlebars = 'https://x.test/js/vexilo-handlebars-templates.js';
+    const config = { testid: [1, 't-1', null] } as unknown as WorkspaceOptions['config'];
+    await startWith(initData(undefined, { ...OPTIONS, config }, { assets: { script_urls: [{}, handlebars] } }));
+    expect(counter.initRum!.mock.calls[0][0]).toMatchObject({ additional: { type: 'hb' }, slots: ['t-1'] });
+  });
+
+  it('a counter that fails to start costs no start, and its failure is raised apart', async () => {
+    makeWorkspace();
+    counter.initRum = vi.fn(() => {
+      throw new Error('counter broke');
+    });
+    await startWith(initData(undefined, OPTIONS));
+    expect(startInfos()).toBe(1);
+    expect(errorEvents()).toEqual([]);
+    expect(rethrown()).toEqual(new Error('counter broke'));
+  });
+
   it('names the type "unknown" when the init recorded no assets', async () => {
     makeWorkspace();
     await startWith(initData('exports.A = ;', OPTIONS));

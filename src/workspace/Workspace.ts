@@ -48,6 +48,11 @@ function isDerivedFrom<Base extends abstract new (...args: any[]) => object>(val
   return typeof value === 'function' && value.prototype instanceof base;
 }
 
+/** The texts of a list, for settings that the counter reads as lists of texts; none for anything else. */
+function textsOf(value: unknown): string[] | undefined {
+  return Array.isArray(value) ? value.filter((entry): entry is string => typeof entry === 'string') : undefined;
+}
+
 function loadElement(element: HTMLLinkElement | HTMLScriptElement): Promise<Event> {
   return new Promise((resolve, reject) => {
     element.addEventListener('load', resolve);
@@ -112,7 +117,7 @@ export class Workspace {
         })
         .catch((error: unknown) => this.riseWorkspaceError(error, this.workspaceChannel));
     } else {
-      this.loadedAssets = { js: data.specs.view_spec?.assets?.script_urls };
+      this.loadedAssets = { js: textsOf(data.specs.view_spec?.assets?.script_urls) };
       this._initExports(data, exports);
       this._finishInit();
     }
@@ -203,7 +208,7 @@ export class Workspace {
     const params: CounterParams = {
       additional: { projectId: assignment.projectId, poolId: assignment.poolId, origin: options.origin, type: this._getTemplateType() },
       experiments: Object.keys(experiments).filter((name) => experiments[name]),
-      slots: options.config?.testid ?? [],
+      slots: textsOf(isRecord(options.config) ? options.config.testid : undefined) ?? [],
       environment: options.environment,
     };
     initRum(params);
@@ -255,7 +260,12 @@ export class Workspace {
   /** Starts wait for the init; they are served in the order they came, by whichever init finishes first. */
   private _waitAndStart(kind: StartKind, assignment: AssignmentRecord): void {
     this.eventLogger.setAssignmentId(assignment?.id);
-    this._initRum(assignment);
+    try {
+      this._initRum(assignment);
+    } catch (error) {
+      // The counter's set-up must never cost the start.
+      raiseLater(error);
+    }
     this.waitingStarts.push({ kind, assignment });
     this.initialization.then((staff) => {
       for (const waiting of this.waitingStarts.splice(0)) this._startAssignment(waiting.kind, waiting.assignment, staff);

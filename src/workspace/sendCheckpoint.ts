@@ -12,9 +12,12 @@ export interface MeasureSender extends CheckpointSender {
   getAssignment(): OwningAssignment | undefined;
 }
 
-/** Sends the record, when one could be made; nobody reads the answer, so nothing waits for it. */
+/** Sends the record, when one could be made, through the plugin's named operation, which task code may give. */
 export function sendCheckpoint(sender: CheckpointSender, record: CheckpointRecord | null): void {
-  if (record) sender.templatesPulsaro.sendTemplatePerformance(record);
+  if (!record) return;
+  const sent: unknown = sender.templatesPulsaro.logTemplatePerformace(record);
+  // Nobody reads the answer, and a lost checkpoint is no failure of the task: it must not end as an unhandled rejection.
+  Promise.resolve(sent).catch(() => {});
 }
 
 /** `_logToPulsaro` of the suite and the task: one measure under the assignment's ids, without event. */

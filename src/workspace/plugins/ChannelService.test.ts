@@ -109,14 +109,6 @@ describe('host information services', () => {
     expect(heard).not.toHaveBeenCalled();
     expect(host.events('task:interface:show:instruction')).toHaveLength(1);
   });
-
-  it('sends a checkpoint nobody awaits without keeping a timer', () => {
-    vi.useFakeTimers();
-    const pulsaro = make(new Pulsaro());
-    pulsaro.sendTemplatePerformance({ templatePerfomance: { p: 2 } });
-    expect(host.requests('pulsaro-checkpoint').map((request) => request.data)).toEqual([{ templatePerfomance: { p: 2 } }]);
-    expect(vi.getTimerCount()).toBe(0);
-  });
 });
 
 describe('Translation', () => {

@@ -18,7 +18,8 @@ export class GeoObject extends MapObject {
     this._params = options.params;
     const prefix = `request:map:geo-object:${this._id}`;
     this._listen(`${prefix}:update`, (request: WorkspaceChannelRequest) => {
-      if (isRecord(request.data) && request.data.params !== undefined) this._params = request.data.params;
+      // The host's map holds the object: its params are what the update says, none when it says none.
+      this._params = isRecord(request.data) ? request.data.params : undefined;
       this.trigger('update', request.data);
       this._channel.respond(request.id, true);
     });

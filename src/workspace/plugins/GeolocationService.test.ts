@@ -30,6 +30,15 @@ describe('GeolocationService', () => {
     });
   });
 
+  it('an option given as undefined keeps its default', () => {
+    service.getCurrentPosition(() => {}, undefined, { accuracy: 100, timeout: undefined, maximumAge: undefined });
+    service.watchPosition(() => {}, undefined, { enableHighAccuracy: undefined });
+    expect(host.requests('position')[0].data).toEqual({
+      options: { accuracy: 100, enableHighAccuracy: true, maximumAge: 60000, timeout: 60000 },
+    });
+    expect(watchRequest().data?.options).toEqual({ accuracy: 500, enableHighAccuracy: true, maximumAge: 60000, timeout: 60000 });
+  });
+
   it('passes a failed answer to the failure callback', async () => {
     host.answer('position', { data: { code: 1 }, success: false });
     const failed = await new Promise((resolve) => service.getCurrentPosition(() => {}, resolve));

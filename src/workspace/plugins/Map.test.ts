@@ -155,6 +155,15 @@ describe('Map', () => {
     expect(subjects()).toEqual(['map:geo-object:drawn-1:remove']);
   });
 
+  it('a drawn object takes only params and id from the host, and the map channel', () => {
+    const added: GeoObject[] = [];
+    map.on('geo-object:add', (geoObject: GeoObject) => added.push(geoObject));
+    host.request(`map:${map.getId()}:geo-object:add`, { id: 'drawn-2', params: { kind: 'line' }, sandboxChannel: {}, color: 'red' });
+    expect(added[0].toJSON()).toEqual({ params: { kind: 'line' }, id: 'drawn-2' });
+    const update = host.request('map:geo-object:drawn-2:update', { params: { kind: 'area' } });
+    expect(update?.data).toEqual(true);
+  });
+
   it('a drawn object without params is not made, not answered, and reported to the page', () => {
     vi.useFakeTimers();
     const added = vi.fn();
@@ -179,6 +188,16 @@ describe('Map', () => {
       ['update', { params: { a: 2 } }, { a: 2 }],
       ['remove', { by: 'worker' }],
     ]);
+  });
+
+  it.each([
+    ['without params', {}],
+    ['of no record', 'x'],
+  ])('a host update %s leaves the object without params, as the host map now holds it', (_name, data) => {
+    const geoObject = map.createGeoObject({ params: { a: 1 } });
+    const update = host.request(`map:geo-object:${geoObject.getId()}:update`, data);
+    expect(update?.data).toEqual(true);
+    expect(geoObject.toJSON()).toEqual({ params: undefined, id: geoObject.getId() });
   });
 
   it('removeAllPins sends one removal per pin each time and keeps the pins', () => {

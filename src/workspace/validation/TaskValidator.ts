@@ -1,4 +1,5 @@
 import { hasOwn } from '../../lib/hasOwn';
+import { setOwn } from '../../lib/setOwn';
 import { BooleanValidator } from './BooleanValidator';
 import { CoordinatesValidator } from './CoordinatesValidator';
 import {
@@ -48,7 +49,7 @@ export class TaskValidator {
       const error = validator.validate(hasOwn(values, field) ? values[field] : undefined);
       if (!error) continue;
       result ??= { task_id: solution.task_id, errors: {} };
-      result.errors[field] = error;
+      setOwn(result.errors, field, error);
     }
     return result;
   }
