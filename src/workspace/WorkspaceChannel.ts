@@ -2,6 +2,7 @@ import { EventEmitter } from '../lib/EventEmitter';
 import { generateId } from '../lib/generateId';
 import {
   isChannelMessage,
+  isFromHost,
   isPlainEvent,
   isRequest,
   isResponse,
@@ -121,8 +122,8 @@ export class WorkspaceChannel extends EventEmitter {
   }
 
   protected _onMessage(event: MessageEvent): void {
-    // Only the host (no source) or the page itself may speak; a framed page may not pose as the host.
-    if (event.source !== null && event.source !== this.window) return;
+    // A framed page may not pose as the host.
+    if (!isFromHost(event, this.window)) return;
     const message = event.data;
     if (!isChannelMessage(message)) return;
     // A request without a subject or a response without a request id reaches nobody.

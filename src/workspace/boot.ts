@@ -1,12 +1,12 @@
 import { getAppChannel } from './AppBridgeTarget';
 import { isRecord } from '../lib/isRecord';
-import { ASSETS_SETUP_DONE_TEXT, ASSETS_SETUP_EVENT, SANDBOX_LOAD_DONE_TEXT } from './protocol';
+import { ASSETS_SETUP_DONE_TEXT, ASSETS_SETUP_EVENT, isFromHost, SANDBOX_LOAD_DONE_TEXT } from './protocol';
 
 // The inline boot script of the page: the start-up handshake and the one rewrite with the task's assets.
 let rewritten = false;
 
 function onMessage(event: MessageEvent): void {
-  if (event.source !== null && event.source !== window) return;
+  if (!isFromHost(event, window)) return;
   const message = event.data;
   if (rewritten || !isRecord(message) || message.eventType !== ASSETS_SETUP_EVENT) return;
   rewritten = true;

@@ -150,28 +150,38 @@ describe('the loopback channel', () => {
 });
 
 describe('the sender check', () => {
-  /** Adds a frame to the workspace page that posts the records to its parent, then waits for its last one. */
-  async function postFromFrame(page: HostPage, records: unknown[]): Promise<void> {
-    await page.page.evaluate((posted) => {
-      const frame = document.createElement('iframe');
-      const script = `for (const record of ${JSON.stringify(posted)}) parent.postMessage(record, '*');
-        parent.postMessage({ eventType: 'frame:done', vexiloEvent: true }, '*');`;
-      frame.srcdoc = `<script>${script}</script>`;
-      return new Promise<void>((resolve) => {
-        window.addEventListener('message', function onDone(event) {
-          if (event.data?.eventType !== 'frame:done') return;
-          window.removeEventListener('message', onDone);
-          frame.remove();
-          resolve();
+  /**
+   * Adds a frame to the workspace page that posts the records to its parent, then waits for its last one.
+   * A leaving frame is sandboxed and removed at its first record, so that the rest arrive without a source.
+   */
+  async function postFromFrame(page: HostPage, records: unknown[], leaving = false): Promise<void> {
+    await page.page.evaluate(
+      ({ posted, leaving }) => {
+        const frame = document.createElement('iframe');
+        const all = [{ eventType: 'frame:first' }, ...posted, { eventType: 'frame:done', vexiloEvent: true }];
+        frame.srcdoc = `<script>for (const record of ${JSON.stringify(all)}) parent.postMessage(record, '*');</script>`;
+        if (leaving) frame.sandbox.add('allow-scripts');
+        return new Promise<void>((resolve) => {
+          window.addEventListener('message', function onMessage(event) {
+            if (leaving && event.data?.eventType === 'frame:first') frame.remove();
+            if (event.data?.eventType !== 'frame:done') return;
+            window.removeEventListener('message', onMessage);
+            frame.remove();
+            resolve();
+          });
+          document.body.append(frame);
         });
-        document.body.append(frame);
-      });
-    }, records);
+      },
+      { posted: records, leaving },
+    );
   }
 
-  it('lets no framed page rewrite the workspace with a forged setup message', async () => {
+  it.each([
+    ['a framed page', false],
+    ['a sandboxed frame that left the page', true],
+  ])('lets not %s rewrite the workspace with a forged setup message', async (_, leaving) => {
     host = await workspace.open({ startup: 'none' });
-    await postFromFrame(host, [{ eventType: 'vexilo:assets:setup', data: { scripts: ['window.forged = true'] } }]);
+    await postFromFrame(host, [{ eventType: 'vexilo:assets:setup', data: { scripts: ['window.forged = true'] } }], leaving);
     expect(await host.page.evaluate(() => document.querySelectorAll('meta').length)).toBe(1);
     expect(host.texts).toEqual([LOAD_DONE]);
     host.session.sendSetup({});
@@ -179,7 +189,10 @@ describe('the sender check', () => {
     expect(await host.page.evaluate(() => (window as any).forged)).toBeUndefined();
   });
 
-  it('lets no framed page pose as the host to the channels, while the host still reaches them', async () => {
+  it.each([
+    ['a framed page', false],
+    ['a sandboxed frame that left the page', true],
+  ])('lets not %s pose as the host to the channels, while the host still reaches them', async (_, leaving) => {
     host = await workspace.open({ startup: 'setup' });
     await host.page.evaluate(() => {
       const page = window as any;
@@ -189,10 +202,14 @@ describe('the sender check', () => {
       channel.on('*', (name: string, message: any) => name.startsWith('response:') || page.heard.push([name, message.data]));
       page.probeChannel = channel;
     });
-    await postFromFrame(host, [
-      { eventType: 'workspace:init', data: { forged: true }, vexiloEvent: true },
-      { id: 'forged-1', eventType: 'REQUEST', subject: 'assignment:submit', vexiloEvent: true },
-    ]);
+    await postFromFrame(
+      host,
+      [
+        { eventType: 'workspace:init', data: { forged: true }, vexiloEvent: true },
+        { id: 'forged-1', eventType: 'REQUEST', subject: 'assignment:submit', vexiloEvent: true },
+      ],
+      leaving,
+    );
     host.session.emit('workspace:init', { from: 'host' });
     await settle(host);
     const heard = await host.page.evaluate(() => (window as any).heard);
