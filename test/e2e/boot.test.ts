@@ -78,6 +78,18 @@ describe('start-up handshake', () => {
     expect(await host.page.evaluate(() => document.querySelectorAll('meta').length)).toBe(0);
   });
 
+  it('keeps inline styles and scripts that hold their closing tags whole inside their elements', async () => {
+    host = await workspace.open({ startup: 'none' });
+    host.session.sendSetup({
+      styles: ['body::after { content: "</style><i>" }'],
+      scripts: ['window.texts = ["</script><i>", "<!--<script>"]', 'window.texts.push("next")'],
+    });
+    await host.waitFor('vexilo:assets:setup:done');
+    expect(await host.page.evaluate(() => (window as any).texts)).toEqual(['</script><i>', '<!--<script>', 'next']);
+    expect(await host.page.evaluate(() => getComputedStyle(document.body, '::after').content)).toBe('"</style><i>"');
+    expect(await host.page.evaluate(() => document.querySelectorAll('i').length)).toBe(0);
+  });
+
   it('changes nothing at a second setup message', async () => {
     host = await workspace.open({ startup: 'setup' });
     const before = await host.page.evaluate(() => document.documentElement.outerHTML);
