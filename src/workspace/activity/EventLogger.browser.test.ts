@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { watchClosedShadowRoots } from '../keyTarget';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 import { EventLogger, LOG_REQUEST } from './EventLogger';
 import type { LogRecord } from './activityRecords';
+
+watchClosedShadowRoots();
 
 let sent: Array<{ subject?: string; data?: unknown }>;
 let channel: WorkspaceChannel;
@@ -110,6 +113,35 @@ describe('keys', () => {
     expect(JSON.stringify(sent)).not.toMatch(/"key"|s3cret/);
     expect(reportNow().keyboard).toBe(true);
   });
+});
+
+describe('keys inside shadow roots', () => {
+  function inShadowRoot(mode: ShadowRootMode, markup: string): HTMLInputElement {
+    const root = place('<div></div>').attachShadow({ mode });
+    root.innerHTML = markup;
+    return root.firstElementChild as HTMLInputElement;
+  }
+
+  for (const [article, mode] of [
+    ['an', 'open'],
+    ['a', 'closed'],
+  ] as const) {
+    it(`never logs the keys typed into a password input inside ${article} ${mode} shadow root`, async () => {
+      const input = inShadowRoot(mode, '<input type="password">');
+      input.focus();
+      await userEvent.keyboard('s3cret{Enter}');
+      expect(input.value).toBe('s3cret');
+      expect(actionTypes()).toEqual([]);
+      expect(JSON.stringify(sent)).not.toMatch(/"key"|s3cret/);
+      expect(reportNow().keyboard).toBe(true);
+    });
+
+    it(`logs a key typed in a text input inside ${article} ${mode} shadow root as typing`, async () => {
+      inShadowRoot(mode, '<input type="text">').focus();
+      await userEvent.keyboard('a');
+      expect(actionTypes()).toEqual(['microtask-action:keydown', 'microtask-action:keypress', 'microtask-action:keyup']);
+    });
+  }
 });
 
 describe('scrolls', () => {
