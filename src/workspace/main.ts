@@ -1,5 +1,6 @@
 import { publishGlobals } from './globals';
 import { watchClosedShadowRoots } from './keyTarget';
+import { PAGE_REWRITE_EVENT } from './protocol';
 import { Workspace } from './Workspace';
 
 // The runtime script. It runs twice in one page (before and after the page rewrite);
@@ -7,4 +8,6 @@ import { Workspace } from './Workspace';
 // key checks look into them) and makes the Workspace that serves the page from then on.
 publishGlobals();
 watchClosedShadowRoots();
-new Workspace();
+const workspace = new Workspace();
+// The run that the page rewrite starts serves the page from then on; this one stops its timers.
+window.addEventListener(PAGE_REWRITE_EVENT, () => workspace.destroy(), { once: true });

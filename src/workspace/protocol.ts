@@ -69,3 +69,5 @@ export interface MessageTarget {
 export const SANDBOX_LOAD_DONE_TEXT = '{ "vexiloEvent": true, "eventType": "vexilo:sandbox:load:done" }';
 export const ASSETS_SETUP_DONE_TEXT = "{ vexiloEvent: true, eventType: 'vexilo:assets:setup:done' }";
 export const ASSETS_SETUP_EVENT = 'vexilo:assets:setup';
+/** Raised on the page just before the boot script rewrites it, for the runtime's first run to stop. */
+export const PAGE_REWRITE_EVENT = 'vexilo:page:rewrite';

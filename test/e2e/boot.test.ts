@@ -90,6 +90,30 @@ describe('start-up handshake', () => {
     expect(await host.page.evaluate(() => document.querySelectorAll('i').length)).toBe(0);
   });
 
+  it("stops the first run's activity report timer at the rewrite, so that only the second run's goes on", async () => {
+    // Keeps the 10 s timers of the page that run; the window and so this record outlive the rewrite.
+    const countReportTimers = () => {
+      const page = window as any;
+      if (page.liveReportTimers) return;
+      const live = (page.liveReportTimers = new Set<number>());
+      const { setInterval, clearInterval } = window;
+      page.setInterval = (handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+        const id = setInterval(handler, delay, ...args);
+        if (delay === 10000) live.add(id);
+        return id;
+      };
+      page.clearInterval = (id?: number) => {
+        live.delete(id!);
+        clearInterval(id);
+      };
+    };
+    host = await workspace.open({ startup: 'none', initScripts: [countReportTimers] });
+    expect(await host.page.evaluate(() => (window as any).liveReportTimers.size)).toBe(1);
+    host.session.sendSetup({});
+    await host.waitFor('vexilo:assets:setup:done');
+    expect(await host.page.evaluate(() => (window as any).liveReportTimers.size)).toBe(1);
+  });
+
   it('changes nothing at a second setup message', async () => {
     host = await workspace.open({ startup: 'setup' });
     const before = await host.page.evaluate(() => document.documentElement.outerHTML);
