@@ -48,11 +48,16 @@ beforeEach(() => {
   sent.length = 0;
 });
 
-afterEach(() => {
+afterEach(async () => {
   logger.destroy();
   channel.destroy();
+  // Back at the top while the fixture still holds the page's height, and its scroll event heard, so that it reaches no later test.
+  if (window.scrollX || window.scrollY) {
+    const scrolled = new Promise((resolve) => document.addEventListener('scroll', resolve, { once: true }));
+    window.scrollTo(0, 0);
+    await scrolled;
+  }
   document.getElementById('fixture')?.remove();
-  window.scrollTo(0, 0);
 });
 
 describe('clicks', () => {
@@ -167,19 +172,15 @@ describe('scrolls', () => {
     expect(page).not.toHaveProperty('xScroll');
   });
 
-  it('thins a smooth scroll of small steps down to its first record', async () => {
+  it('thins a scroll of small steps down to its first record', async () => {
     const box = place('<div style="height:100px;overflow:auto"><div style="height:3000px"></div></div>');
-    let events = 0;
-    box.addEventListener('scroll', () => events++);
-    const target = 1000;
-    box.scrollTo({ top: target, behavior: 'smooth' });
-    await new Promise<void>((resolve) => {
-      const check = () => (box.scrollTop >= target - 1 ? resolve() : requestAnimationFrame(check));
-      requestAnimationFrame(check);
-    });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    expect(events).toBeGreaterThan(1);
-    expect(logs('microtask-action:scroll').length).toBeLessThan(events);
+    // Each step is 50 px from the one before, so every later event is similar to its predecessor.
+    for (let top = 50; top <= 1000; top += 50) {
+      const scrolled = nextScroll(box);
+      box.scrollTop = top;
+      await scrolled;
+    }
+    expect(logs('microtask-action:scroll').map((record) => record.payload.yScroll)).toEqual([50]);
     expect(reportNow().scroll).toBe(true);
   });
 });
