@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { HostPage } from '../../host/driver/index';
 import { useDriver } from './support';
@@ -29,6 +31,24 @@ async function settle(page: HostPage, name = 'probe:settled'): Promise<void> {
   page.session.emit(name);
   await page.page.evaluate(() => (window as any).__settled);
 }
+
+describe('the built page', () => {
+  const POLICY = "default-src * 'unsafe-inline' 'unsafe-eval' data: blob: android-webview-video-poster:;";
+
+  it('holds the security policy and no document-type declaration, so both it and its rewrite lay out in compatibility mode', async () => {
+    const text = await readFile(path.resolve('dist/workspace.html'), 'utf8');
+    expect(text).toMatch(/^<html><head><meta http-equiv="Content-Security-Policy" content="([^"]*)"><\/head>/);
+    expect(text.match(/content="([^"]*)"/)![1]).toBe(POLICY);
+    expect(text).not.toMatch(/<!doctype/i);
+    host = await workspace.open({ startup: 'none' });
+    const policy = () => document.querySelector<HTMLMetaElement>('meta[http-equiv="Content-Security-Policy"]')?.content;
+    expect(await host.page.evaluate(policy)).toBe(POLICY);
+    expect(await host.page.evaluate(() => document.compatMode)).toBe('BackCompat');
+    host.session.sendSetup({});
+    await host.waitFor('vexilo:assets:setup:done');
+    expect(await host.page.evaluate(() => document.compatMode)).toBe('BackCompat');
+  });
+});
 
 describe('start-up handshake', () => {
   it('sends both handshake texts byte for byte, the second after the rewrite', async () => {
