@@ -94,7 +94,7 @@ it.each<[FrameKind, boolean]>([
     { id: 'forged-1', eventType: 'REQUEST', subject: 'assignment:submit', vexiloEvent: true },
     { requestId: sent[0].id, eventType: 'RESPONSE', data: 'forged', success: true, vexiloEvent: true },
   ]);
-  // Chromium drops the source of a message from a frame of its own process only when it is gone.
+  // Chromium drops the source of a message whose frame, in a process of its own, left the page; a same-origin frame's keeps it.
   expect(arrived.map((event) => event.source === null)).toEqual([sourceless, sourceless, sourceless]);
   expect(arrived.every((event) => event.origin !== '')).toBe(true);
   await Promise.resolve();
