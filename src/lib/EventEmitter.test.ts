@@ -25,6 +25,14 @@ describe('EventEmitter', () => {
     ]);
   });
 
+  it('gives an event named "*" to the "*" handlers once, with its name first', () => {
+    const emitter = new EventEmitter();
+    const all = vi.fn();
+    emitter.on('*', all);
+    emitter.trigger('*', 1);
+    expect(all.mock.calls).toEqual([['*', 1]]);
+  });
+
   it('takes the subscription list as it stood when the trigger began', () => {
     const emitter = new EventEmitter();
     const late = vi.fn();

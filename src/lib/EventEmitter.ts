@@ -43,7 +43,8 @@ export class EventEmitter {
     const events = this._events;
     if (!events) return this;
     // Lists are copied: subscriptions made during a trigger wait for the next one.
-    const named = events[name]?.slice();
+    // "*" handlers hear an event named "*" once, with its name first, as they hear every other.
+    const named = name === '*' ? undefined : events[name]?.slice();
     const all = events['*']?.slice();
     if (named) for (const { handler, context } of named) handler.apply(context, args);
     if (all) for (const { handler, context } of all) handler.apply(context, [name, ...args]);

@@ -10,11 +10,18 @@ class GreeterClass {
   greet(): string {
     return this.greeting;
   }
+  fail(): never {
+    throw new Error('failed');
+  }
 }
 function construct(this: GreeterClass, options: { greeting: string }) {
   this.greeting = options.greeting;
 }
-const Greeter = callableClass('Greeter', GreeterClass, construct);
+const Greeter = callableClass(GreeterClass, construct, (run) => ({
+  Greeter: function (...args) {
+    run(this, args);
+  },
+}));
 
 describe('callableClass', () => {
   it('derives with class syntax', () => {
@@ -41,6 +48,20 @@ describe('callableClass', () => {
     expect(quiet instanceof Greeter).toEqual(true);
     expect(Greeter.name).toEqual('Greeter');
     expect(new Greeter({ greeting: 'x' }).constructor).toEqual(Greeter);
+  });
+
+  it('names instances of both styles, and their stack frames, after the published name', () => {
+    const stackOf = (greeter: GreeterClass) => {
+      try {
+        return greeter.fail();
+      } catch (error) {
+        return String((error as Error).stack);
+      }
+    };
+    const es5Style = Object.create(Greeter.prototype) as GreeterClass;
+    expect(stackOf(new Greeter({ greeting: 'x' }))).toContain('at Greeter.fail');
+    expect(stackOf(es5Style)).toContain('at Greeter.fail');
+    expect(Greeter.name).toBe('Greeter');
   });
 
   it('refuses a call on something that is no instance', () => {

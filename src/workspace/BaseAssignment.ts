@@ -300,5 +300,9 @@ function constructAssignment(this: BaseAssignmentClass, options: AssignmentOptio
 }
 
 /** The base class of one assignment on the page; task code derives it as `VexiloAssignment`. */
-export const BaseAssignment = callableClass('BaseAssignment', BaseAssignmentClass, constructAssignment);
+export const BaseAssignment = callableClass(BaseAssignmentClass, constructAssignment, (run) => ({
+  BaseAssignment: function (...args) {
+    run(this, args);
+  },
+}));
 export type BaseAssignment = BaseAssignmentClass;

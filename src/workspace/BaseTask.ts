@@ -379,5 +379,9 @@ function constructTask(this: BaseTaskClass, options: BaseTaskOptions): void {
 }
 
 /** The base class of one task; task code derives it as `VexiloTask`. */
-export const BaseTask = callableClass('BaseTask', BaseTaskClass, constructTask);
+export const BaseTask = callableClass(BaseTaskClass, constructTask, (run) => ({
+  BaseTask: function (...args) {
+    run(this, args);
+  },
+}));
 export type BaseTask = BaseTaskClass;

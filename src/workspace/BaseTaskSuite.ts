@@ -242,5 +242,9 @@ function constructTaskSuite(this: BaseTaskSuiteClass, options: TaskSuiteOptions)
 }
 
 /** The base class of an assignment's set of tasks; task code derives it as `VexiloTaskSuite`. */
-export const BaseTaskSuite = callableClass('BaseTaskSuite', BaseTaskSuiteClass, constructTaskSuite);
+export const BaseTaskSuite = callableClass(BaseTaskSuiteClass, constructTaskSuite, (run) => ({
+  BaseTaskSuite: function (...args) {
+    run(this, args);
+  },
+}));
 export type BaseTaskSuite = BaseTaskSuiteClass;

@@ -103,8 +103,7 @@ beforeEach(() => {
 afterEach(() => {
   for (const workspace of workspaces) {
     workspace.activeAssignment?.destroy();
-    workspace.workspaceChannel.destroy();
-    workspace.eventLogger.destroy();
+    workspace.destroy();
   }
   document.head.replaceChildren();
   document.body.replaceChildren();
@@ -234,6 +233,21 @@ describe('Workspace init and start', () => {
     await settle();
     expect(workspace.activeAssignment!.getTaskSuite().getSolutions()[0].output_values).toEqual({ answer: 'kept' });
     expect(startInfos()).toBe(2);
+  });
+});
+
+describe('Workspace destroy', () => {
+  it('stops the activity report timer and hearing the host, as the page rewrite needs of the first run', () => {
+    const workspace = makeWorkspace();
+    host.emit('assignment:start', assignmentRecord());
+    host.clear();
+    vi.advanceTimersByTime(10000);
+    expect(host.requests('task-workspace-sdk:log')).toHaveLength(1);
+    workspace.destroy();
+    workspace.destroy();
+    host.emit('assignment:start', assignmentRecord('a2'));
+    vi.advanceTimersByTime(30000);
+    expect(host.requests('task-workspace-sdk:log')).toHaveLength(1);
   });
 });
 
@@ -406,7 +420,10 @@ describe('Workspace staged task code', () => {
     expect(onError.mock.calls.map(([event]) => event.error?.message)).toEqual(['assets broke']);
     expect(errorEvents()).toEqual([]);
     expect(host.requests('task-workspace-sdk:error').map((request) => (request.data as { message: string }).message)).toEqual(['assets broke']);
-    expect(workspace.initialization).toBeDefined();
+    const served = vi.fn();
+    workspace.initialization.then(served, served);
+    await settle();
+    expect(served).not.toHaveBeenCalled();
   });
 });
 

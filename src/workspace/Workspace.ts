@@ -129,6 +129,12 @@ export class Workspace {
     return this.initialization;
   }
 
+  /** Stops its activity logger and its channel; the page rewrite ends the first run's Workspace so. */
+  destroy(): void {
+    this.eventLogger.destroy();
+    this.workspaceChannel.destroy();
+  }
+
   onAssignmentStart(assignment: AssignmentRecord): void {
     this._waitAndStart('start', assignment);
   }

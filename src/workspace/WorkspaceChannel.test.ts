@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { useHarness } from './testing/harness';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { settle, useHarness } from './testing/harness';
 import { WorkspaceChannel } from './WorkspaceChannel';
 
 describe('WorkspaceChannel', () => {
@@ -126,6 +126,42 @@ describe('WorkspaceChannel', () => {
     await expect(pending).rejects.toBe(error);
   });
 
+  it.each([2 ** 31, 2 ** 40])('waits the longest timer that browsers keep for a time-out of %d ms, and names it', async (ms) => {
+    vi.useFakeTimers();
+    let message: string | undefined;
+    const outcome = channel.request('position', undefined, { timeout: ms }).catch((error: Error) => (message = error.message));
+    vi.advanceTimersByTime(2 ** 31 - 2);
+    await settle();
+    expect(message).toBeUndefined();
+    vi.advanceTimersByTime(1);
+    await outcome;
+    expect(message).toContain(`"position" request timeout (${ms}ms)`);
+  });
+
+  it('never gives out the id of a request that still waits, so each response reaches its own', async () => {
+    vi.spyOn(Date, 'now').mockReturnValue(1000);
+    const random = vi.spyOn(Math, 'random');
+    // The first draw of every id below is the same number.
+    random.mockReturnValueOnce(0.5).mockReturnValueOnce(0.5).mockReturnValueOnce(0.25).mockReturnValueOnce(0.5).mockReturnValueOnce(0.75);
+    const first = channel.request('x', 'first');
+    const second = channel.request('x', 'second');
+    channel.fireRequest('task-workspace-sdk:log', {});
+    const [a, b] = host.requests('x');
+    expect([a.id, b.id, host.requests('task-workspace-sdk:log')[0].id]).toEqual([
+      'request_1000_8388607',
+      'request_1000_4194303',
+      'request_1000_12582911',
+    ]);
+    host.respond(b.id, 'for second');
+    host.respond(a.id, 'for first');
+    await expect(first).resolves.toMatchObject({ data: 'for first' });
+    await expect(second).resolves.toMatchObject({ data: 'for second' });
+    // Answered, the id is free again.
+    random.mockReturnValueOnce(0.5);
+    void channel.request('x', 'third').catch(() => {});
+    expect(host.requests('x')[2].id).toBe(a.id);
+  });
+
   it('ignores a second response for the same id', async () => {
     const pending = channel.request('x');
     const { id } = host.requests('x')[0];
@@ -150,13 +186,17 @@ describe('WorkspaceChannel', () => {
     vi.useFakeTimers();
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    const spy = vi.spyOn(channel, 'once');
+    const subscribe = channel.once.bind(channel);
+    const subscribed: [string, Mock][] = [];
+    vi.spyOn(channel, 'once').mockImplementation((name, handler, context) => {
+      const watched = vi.fn(handler);
+      subscribed.push([name, watched]);
+      return subscribe(name, watched, context);
+    });
     await expect(channel.request('x', cyclic)).rejects.toThrow(TypeError);
-    const responseEvent = spy.mock.calls[0][0];
-    const heard = vi.fn();
-    channel.on('*', heard);
+    const [[responseEvent, handler]] = subscribed;
     channel.trigger(responseEvent, { success: true });
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect(handler).not.toHaveBeenCalled();
     expect(vi.getTimerCount()).toBe(0);
   });
 

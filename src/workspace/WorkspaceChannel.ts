@@ -2,6 +2,7 @@ import { EventEmitter } from '../lib/EventEmitter';
 import { generateId } from '../lib/generateId';
 import {
   isChannelMessage,
+  isFromHost,
   isPlainEvent,
   isRequest,
   isResponse,
@@ -26,6 +27,20 @@ export interface RequestOptions {
 }
 
 export const REQUEST_TIMEOUT_MS = 10 * 60 * 1000;
+
+/** The longest delay that browser timers keep; a longer one would fire at once. */
+const MAX_TIMER_DELAY_MS = 2 ** 31 - 1;
+
+// Ids of the requests that wait for their response: a response settles every request of its id,
+// so a new id never repeats one of them.
+const pendingIds = new Set<string>();
+
+function newRequestId(): string {
+  let id: string;
+  do id = generateId('request');
+  while (pendingIds.has(id));
+  return id;
+}
 
 function defaultTarget(): MessageTarget {
   return window.parent || window.opener || window;
@@ -56,23 +71,32 @@ export class WorkspaceChannel extends EventEmitter {
   }
 
   request<T = any>(subject: string, data?: unknown, options?: RequestOptions | null): Promise<WorkspaceChannelResponse<T>> {
-    const record: WorkspaceChannelRequest = { id: generateId('request'), eventType: 'REQUEST', subject, data };
+    const record: WorkspaceChannelRequest = { id: newRequestId(), eventType: 'REQUEST', subject, data };
     const timeout = options?.timeout ?? REQUEST_TIMEOUT_MS;
     const responseEvent = `response:${record.id}`;
+    pendingIds.add(record.id);
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this.off(responseEvent);
-        reject(new Error(`"${subject}" request timeout (${timeout}ms), id: ${record.id}, data: ${toDataText(data)}`));
-      }, timeout);
-      this.once(responseEvent, (response: WorkspaceChannelResponse<T>) => {
+      const release = () => {
         clearTimeout(timer);
+        pendingIds.delete(record.id);
+      };
+      const timer = setTimeout(
+        () => {
+          release();
+          this.off(responseEvent);
+          reject(new Error(`"${subject}" request timeout (${timeout}ms), id: ${record.id}, data: ${toDataText(data)}`));
+        },
+        Math.min(timeout, MAX_TIMER_DELAY_MS),
+      );
+      this.once(responseEvent, (response: WorkspaceChannelResponse<T>) => {
+        release();
         if (response.success === true) resolve(response);
         else reject(response);
       });
       try {
         this._postMessage(record);
       } catch (error) {
-        clearTimeout(timer);
+        release();
         this.off(responseEvent);
         reject(error);
       }
@@ -84,7 +108,7 @@ export class WorkspaceChannel extends EventEmitter {
    * or subscription is kept and an unanswered request fails nowhere.
    */
   fireRequest(subject: string, data?: unknown): void {
-    this._postMessage({ id: generateId('request'), eventType: 'REQUEST', subject, data } satisfies WorkspaceChannelRequest);
+    this._postMessage({ id: newRequestId(), eventType: 'REQUEST', subject, data } satisfies WorkspaceChannelRequest);
   }
 
   respond(requestId: string, data?: unknown, success?: boolean): void {
@@ -121,8 +145,8 @@ export class WorkspaceChannel extends EventEmitter {
   }
 
   protected _onMessage(event: MessageEvent): void {
-    // Only the host (no source) or the page itself may speak; a framed page may not pose as the host.
-    if (event.source !== null && event.source !== this.window) return;
+    // A framed page may not pose as the host.
+    if (!isFromHost(event, this.window)) return;
     const message = event.data;
     if (!isChannelMessage(message)) return;
     // A request without a subject or a response without a request id reaches nobody.

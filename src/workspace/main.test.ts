@@ -54,3 +54,19 @@ it('publishes the page globals in order, then makes the Workspace that serves th
   host.request('assignment:destroy');
   // The first import of the whole runtime compiles it, which is slow on a loaded machine.
 }, 30000);
+
+it('keeps the closed shadow roots that task code attaches, so that the key checks find the focused field inside', async () => {
+  const { getKeyTarget } = await import('./keyTarget');
+  await import('./main');
+  const shadowHost = document.createElement('div');
+  document.body.append(shadowHost);
+  const root = shadowHost.attachShadow({ mode: 'closed' });
+  root.innerHTML = '<input type="password">';
+  const input = root.querySelector('input')!;
+  input.focus();
+  let target: EventTarget | null = null;
+  document.addEventListener('keydown', (event) => (target = getKeyTarget(event)), { once: true });
+  input.dispatchEvent(new KeyboardEvent('keydown', { key: 'a', bubbles: true, composed: true }));
+  shadowHost.remove();
+  expect(target).toBe(input);
+});

@@ -51,6 +51,15 @@ export function isPlainEvent(message: WorkspaceChannelEvent): message is Workspa
   return message.eventType !== 'REQUEST' && message.eventType !== 'RESPONSE';
 }
 
+/**
+ * A message event that the host raised: posted by the page itself, or raised on it with neither a
+ * source nor an origin. A frame's message has a source, except when the frame left the page while
+ * the message was on its way; its origin still names the frame then.
+ */
+export function isFromHost(event: MessageEvent, page: Window): boolean {
+  return event.source === page || (event.source === null && event.origin === '');
+}
+
 /** What a channel sends to: a window, or the bridge that stands in for the parent window. */
 export interface MessageTarget {
   postMessage(message: unknown, targetOrigin: string): void;
@@ -60,3 +69,5 @@ export interface MessageTarget {
 export const SANDBOX_LOAD_DONE_TEXT = '{ "vexiloEvent": true, "eventType": "vexilo:sandbox:load:done" }';
 export const ASSETS_SETUP_DONE_TEXT = "{ vexiloEvent: true, eventType: 'vexilo:assets:setup:done' }";
 export const ASSETS_SETUP_EVENT = 'vexilo:assets:setup';
+/** Raised on the page just before the boot script rewrites it, for the runtime's first run to stop. */
+export const PAGE_REWRITE_EVENT = 'vexilo:page:rewrite';

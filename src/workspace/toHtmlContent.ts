@@ -13,14 +13,28 @@ function entries(list: unknown): string[] {
   return Array.isArray(list) ? list.map(String) : [];
 }
 
+// An inline text must not end its element early: the parser ends it at the closing tag in any case,
+// and in a script also where "<!--" is followed by an opening tag. These are written with escapes
+// that style sheets and script literals read as the same characters.
+const STYLE_END = /<(\/style[\t\n\f\r />])/gi;
+const SCRIPT_TAG = /<(\/?script[\t\n\f\r />])/gi;
+
+function toStyleText(text: string): string {
+  return text.replace(STYLE_END, (_, rest: string) => `<\\${rest}`);
+}
+
+function toScriptText(text: string): string {
+  return text.replace(SCRIPT_TAG, (_, rest: string) => `\\x3C${rest}`);
+}
+
 function recordToHtml(assets: unknown): string {
   const record: Assets = isRecord(assets) ? assets : {};
   // Addresses are escaped so that each element loads exactly the address given.
   return [
     ...entries(record.style_urls).map((url) => `<link href="${escapeHtml(url)}" rel="stylesheet" type="text/css">`),
-    ...entries(record.styles).map((text) => `<style>${text}</style>`),
+    ...entries(record.styles).map((text) => `<style>${toStyleText(text)}</style>`),
     ...entries(record.script_urls).map((url) => `<script src="${escapeHtml(url)}"></script>`),
-    ...entries(record.scripts).map((text) => `<script>${text}</script>`),
+    ...entries(record.scripts).map((text) => `<script>${toScriptText(text)}</script>`),
   ].join('');
 }
 

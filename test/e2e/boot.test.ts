@@ -1,3 +1,5 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { HostPage } from '../../host/driver/index';
 import { useDriver } from './support';
@@ -29,6 +31,24 @@ async function settle(page: HostPage, name = 'probe:settled'): Promise<void> {
   page.session.emit(name);
   await page.page.evaluate(() => (window as any).__settled);
 }
+
+describe('the built page', () => {
+  const POLICY = "default-src * 'unsafe-inline' 'unsafe-eval' data: blob: android-webview-video-poster:;";
+
+  it('holds the security policy and no document-type declaration, so both it and its rewrite lay out in compatibility mode', async () => {
+    const text = await readFile(path.resolve('dist/workspace.html'), 'utf8');
+    expect(text).toMatch(/^<html><head><meta http-equiv="Content-Security-Policy" content="([^"]*)"><\/head>/);
+    expect(text.match(/content="([^"]*)"/)![1]).toBe(POLICY);
+    expect(text).not.toMatch(/<!doctype/i);
+    host = await workspace.open({ startup: 'none' });
+    const policy = () => document.querySelector<HTMLMetaElement>('meta[http-equiv="Content-Security-Policy"]')?.content;
+    expect(await host.page.evaluate(policy)).toBe(POLICY);
+    expect(await host.page.evaluate(() => document.compatMode)).toBe('BackCompat');
+    host.session.sendSetup({});
+    await host.waitFor('vexilo:assets:setup:done');
+    expect(await host.page.evaluate(() => document.compatMode)).toBe('BackCompat');
+  });
+});
 
 describe('start-up handshake', () => {
   it('sends both handshake texts byte for byte, the second after the rewrite', async () => {
@@ -76,6 +96,42 @@ describe('start-up handshake', () => {
     expect(await host.page.evaluate(() => (window as any).ran)).toEqual(['one-src', 'one-inline', 'two-src', 'two-inline']);
     // The rewritten page has neither the security-policy element nor the boot script.
     expect(await host.page.evaluate(() => document.querySelectorAll('meta').length)).toBe(0);
+  });
+
+  it('keeps inline styles and scripts that hold their closing tags whole inside their elements', async () => {
+    host = await workspace.open({ startup: 'none' });
+    host.session.sendSetup({
+      styles: ['body::after { content: "</style><i>" }'],
+      scripts: ['window.texts = ["</script><i>", "<!--<script>"]', 'window.texts.push("next")'],
+    });
+    await host.waitFor('vexilo:assets:setup:done');
+    expect(await host.page.evaluate(() => (window as any).texts)).toEqual(['</script><i>', '<!--<script>', 'next']);
+    expect(await host.page.evaluate(() => getComputedStyle(document.body, '::after').content)).toBe('"</style><i>"');
+    expect(await host.page.evaluate(() => document.querySelectorAll('i').length)).toBe(0);
+  });
+
+  it("stops the first run's activity report timer at the rewrite, so that only the second run's goes on", async () => {
+    // Keeps the 10 s timers of the page that run; the window and so this record outlive the rewrite.
+    const countReportTimers = () => {
+      const page = window as any;
+      if (page.liveReportTimers) return;
+      const live = (page.liveReportTimers = new Set<number>());
+      const { setInterval, clearInterval } = window;
+      page.setInterval = (handler: TimerHandler, delay?: number, ...args: unknown[]) => {
+        const id = setInterval(handler, delay, ...args);
+        if (delay === 10000) live.add(id);
+        return id;
+      };
+      page.clearInterval = (id?: number) => {
+        live.delete(id!);
+        clearInterval(id);
+      };
+    };
+    host = await workspace.open({ startup: 'none', initScripts: [countReportTimers] });
+    expect(await host.page.evaluate(() => (window as any).liveReportTimers.size)).toBe(1);
+    host.session.sendSetup({});
+    await host.waitFor('vexilo:assets:setup:done');
+    expect(await host.page.evaluate(() => (window as any).liveReportTimers.size)).toBe(1);
   });
 
   it('changes nothing at a second setup message', async () => {
@@ -150,28 +206,38 @@ describe('the loopback channel', () => {
 });
 
 describe('the sender check', () => {
-  /** Adds a frame to the workspace page that posts the records to its parent, then waits for its last one. */
-  async function postFromFrame(page: HostPage, records: unknown[]): Promise<void> {
-    await page.page.evaluate((posted) => {
-      const frame = document.createElement('iframe');
-      const script = `for (const record of ${JSON.stringify(posted)}) parent.postMessage(record, '*');
-        parent.postMessage({ eventType: 'frame:done', vexiloEvent: true }, '*');`;
-      frame.srcdoc = `<script>${script}</script>`;
-      return new Promise<void>((resolve) => {
-        window.addEventListener('message', function onDone(event) {
-          if (event.data?.eventType !== 'frame:done') return;
-          window.removeEventListener('message', onDone);
-          frame.remove();
-          resolve();
+  /**
+   * Adds a frame to the workspace page that posts the records to its parent, then waits for its last one.
+   * A leaving frame is sandboxed and removed at its first record, so that the rest arrive without a source.
+   */
+  async function postFromFrame(page: HostPage, records: unknown[], leaving = false): Promise<void> {
+    await page.page.evaluate(
+      ({ posted, leaving }) => {
+        const frame = document.createElement('iframe');
+        const all = [{ eventType: 'frame:first' }, ...posted, { eventType: 'frame:done', vexiloEvent: true }];
+        frame.srcdoc = `<script>for (const record of ${JSON.stringify(all)}) parent.postMessage(record, '*');</script>`;
+        if (leaving) frame.sandbox.add('allow-scripts');
+        return new Promise<void>((resolve) => {
+          window.addEventListener('message', function onMessage(event) {
+            if (leaving && event.data?.eventType === 'frame:first') frame.remove();
+            if (event.data?.eventType !== 'frame:done') return;
+            window.removeEventListener('message', onMessage);
+            frame.remove();
+            resolve();
+          });
+          document.body.append(frame);
         });
-        document.body.append(frame);
-      });
-    }, records);
+      },
+      { posted: records, leaving },
+    );
   }
 
-  it('lets no framed page rewrite the workspace with a forged setup message', async () => {
+  it.each([
+    ['a framed page', false],
+    ['a sandboxed frame that left the page', true],
+  ])('lets not %s rewrite the workspace with a forged setup message', async (_, leaving) => {
     host = await workspace.open({ startup: 'none' });
-    await postFromFrame(host, [{ eventType: 'vexilo:assets:setup', data: { scripts: ['window.forged = true'] } }]);
+    await postFromFrame(host, [{ eventType: 'vexilo:assets:setup', data: { scripts: ['window.forged = true'] } }], leaving);
     expect(await host.page.evaluate(() => document.querySelectorAll('meta').length)).toBe(1);
     expect(host.texts).toEqual([LOAD_DONE]);
     host.session.sendSetup({});
@@ -179,7 +245,10 @@ describe('the sender check', () => {
     expect(await host.page.evaluate(() => (window as any).forged)).toBeUndefined();
   });
 
-  it('lets no framed page pose as the host to the channels, while the host still reaches them', async () => {
+  it.each([
+    ['a framed page', false],
+    ['a sandboxed frame that left the page', true],
+  ])('lets not %s pose as the host to the channels, while the host still reaches them', async (_, leaving) => {
     host = await workspace.open({ startup: 'setup' });
     await host.page.evaluate(() => {
       const page = window as any;
@@ -189,10 +258,14 @@ describe('the sender check', () => {
       channel.on('*', (name: string, message: any) => name.startsWith('response:') || page.heard.push([name, message.data]));
       page.probeChannel = channel;
     });
-    await postFromFrame(host, [
-      { eventType: 'workspace:init', data: { forged: true }, vexiloEvent: true },
-      { id: 'forged-1', eventType: 'REQUEST', subject: 'assignment:submit', vexiloEvent: true },
-    ]);
+    await postFromFrame(
+      host,
+      [
+        { eventType: 'workspace:init', data: { forged: true }, vexiloEvent: true },
+        { id: 'forged-1', eventType: 'REQUEST', subject: 'assignment:submit', vexiloEvent: true },
+      ],
+      leaving,
+    );
     host.session.emit('workspace:init', { from: 'host' });
     await settle(host);
     const heard = await host.page.evaluate(() => (window as any).heard);

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { watchClosedShadowRoots } from '../keyTarget';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 import { EventLogger, LOG_REQUEST } from './EventLogger';
 import type { LogRecord } from './activityRecords';
+
+watchClosedShadowRoots();
 
 let sent: Array<{ subject?: string; data?: unknown }>;
 let channel: WorkspaceChannel;
@@ -45,11 +48,16 @@ beforeEach(() => {
   sent.length = 0;
 });
 
-afterEach(() => {
+afterEach(async () => {
   logger.destroy();
   channel.destroy();
+  // Back at the top while the fixture still holds the page's height, and its scroll event heard, so that it reaches no later test.
+  if (window.scrollX || window.scrollY) {
+    const scrolled = new Promise((resolve) => document.addEventListener('scroll', resolve, { once: true }));
+    window.scrollTo(0, 0);
+    await scrolled;
+  }
   document.getElementById('fixture')?.remove();
-  window.scrollTo(0, 0);
 });
 
 describe('clicks', () => {
@@ -112,6 +120,35 @@ describe('keys', () => {
   });
 });
 
+describe('keys inside shadow roots', () => {
+  function inShadowRoot(mode: ShadowRootMode, markup: string): HTMLInputElement {
+    const root = place('<div></div>').attachShadow({ mode });
+    root.innerHTML = markup;
+    return root.firstElementChild as HTMLInputElement;
+  }
+
+  for (const [article, mode] of [
+    ['an', 'open'],
+    ['a', 'closed'],
+  ] as const) {
+    it(`never logs the keys typed into a password input inside ${article} ${mode} shadow root`, async () => {
+      const input = inShadowRoot(mode, '<input type="password">');
+      input.focus();
+      await userEvent.keyboard('s3cret{Enter}');
+      expect(input.value).toBe('s3cret');
+      expect(actionTypes()).toEqual([]);
+      expect(JSON.stringify(sent)).not.toMatch(/"key"|s3cret/);
+      expect(reportNow().keyboard).toBe(true);
+    });
+
+    it(`logs a key typed in a text input inside ${article} ${mode} shadow root as typing`, async () => {
+      inShadowRoot(mode, '<input type="text">').focus();
+      await userEvent.keyboard('a');
+      expect(actionTypes()).toEqual(['microtask-action:keydown', 'microtask-action:keypress', 'microtask-action:keyup']);
+    });
+  }
+});
+
 describe('scrolls', () => {
   function nextScroll(target: EventTarget): Promise<void> {
     return new Promise((resolve) => target.addEventListener('scroll', () => resolve(), { once: true }));
@@ -135,19 +172,15 @@ describe('scrolls', () => {
     expect(page).not.toHaveProperty('xScroll');
   });
 
-  it('thins a smooth scroll of small steps down to its first record', async () => {
+  it('thins a scroll of small steps down to its first record', async () => {
     const box = place('<div style="height:100px;overflow:auto"><div style="height:3000px"></div></div>');
-    let events = 0;
-    box.addEventListener('scroll', () => events++);
-    const target = 1000;
-    box.scrollTo({ top: target, behavior: 'smooth' });
-    await new Promise<void>((resolve) => {
-      const check = () => (box.scrollTop >= target - 1 ? resolve() : requestAnimationFrame(check));
-      requestAnimationFrame(check);
-    });
-    await new Promise((resolve) => requestAnimationFrame(resolve));
-    expect(events).toBeGreaterThan(1);
-    expect(logs('microtask-action:scroll').length).toBeLessThan(events);
+    // Each step is 50 px from the one before, so every later event is similar to its predecessor.
+    for (let top = 50; top <= 1000; top += 50) {
+      const scrolled = nextScroll(box);
+      box.scrollTop = top;
+      await scrolled;
+    }
+    expect(logs('microtask-action:scroll').map((record) => record.payload.yScroll)).toEqual([50]);
     expect(reportNow().scroll).toBe(true);
   });
 });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useHarness } from '../testing/harness';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 import { ERROR_REQUEST, EventLogger, LOG_REQUEST } from './EventLogger';
-import type { LogRecord } from './activityRecords';
+import type { BasicPayload, LogRecord } from './activityRecords';
+import { getBasicPayload } from './getBasicPayload';
 
 const { host } = useHarness();
 let logger: EventLogger;
@@ -91,6 +92,17 @@ describe('records of page events', () => {
     start();
     document.dispatchEvent(new MouseEvent('mousedown'));
     expect(logs('microtask-action:mousedown')[0].payload).toMatchObject({ tagName: 'HTML', elementId: '', className: '' });
+  });
+
+  it('counts an event aimed at a text node as aimed at its element, and one aimed at the window as aimed at the root element', () => {
+    start();
+    const text = place('<p id="words" class="say">hello</p>').firstChild!;
+    text.dispatchEvent(new MouseEvent('mousedown', { bubbles: true }));
+    expect(logs('microtask-action:mousedown')[0].payload).toMatchObject({ tagName: 'P', elementId: 'words', className: 'say' });
+    let payload: BasicPayload | undefined;
+    window.addEventListener('resize', (event) => (payload = getBasicPayload(event)), { once: true });
+    window.dispatchEvent(new Event('resize'));
+    expect(payload).toMatchObject({ tagName: 'HTML', elementId: '', className: '' });
   });
 
   it.each([
@@ -302,6 +314,22 @@ describe('activity reports', () => {
     vi.advanceTimersByTime(10000);
     expect(reports().map((report) => report.isMouseInIframe)).toEqual([false, true, true, false]);
     expect(reports()[3].activities.mousemove).toBe(true);
+  });
+
+  it('forgets an iframe that left the page, and watches it again when it comes back', () => {
+    start();
+    logger.setAssignmentId('a1');
+    const frame = place('<iframe></iframe>');
+    vi.advanceTimersByTime(10000);
+    frame.remove();
+    vi.advanceTimersByTime(10000);
+    frame.dispatchEvent(new MouseEvent('mouseenter'));
+    vi.advanceTimersByTime(10000);
+    document.body.append(frame);
+    vi.advanceTimersByTime(10000);
+    frame.dispatchEvent(new MouseEvent('mouseenter'));
+    vi.advanceTimersByTime(10000);
+    expect(reports().map((report) => report.isMouseInIframe)).toEqual([false, false, false, false, true]);
   });
 
   it('reports a hidden page as not visible', () => {

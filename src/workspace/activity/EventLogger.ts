@@ -1,4 +1,5 @@
 import { Subscriptions } from '../../lib/Subscriptions';
+import { getKeyTarget } from '../keyTarget';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 import { ActivityTracker } from './ActivityTracker';
 import { getBasicPayload } from './getBasicPayload';
@@ -159,9 +160,11 @@ export class EventLogger {
 
   private _logKey(event: KeyboardEvent): void {
     this._onActivity('keyboard');
-    if (isPasswordField(event.target)) return;
+    // A field inside a shadow root decides, not the root's host that the event seems to come from.
+    const target = getKeyTarget(event);
+    if (isPasswordField(target)) return;
     let type: string;
-    if (isEditableTextField(event.target)) type = `microtask-action:${event.type}`;
+    if (isEditableTextField(target)) type = `microtask-action:${event.type}`;
     else if (event.type === 'keyup') type = 'microtask-action:hotkey';
     else return;
     this._logEvent(type, event, { key: event.key, code: event.code, repeat: event.repeat });

@@ -46,5 +46,7 @@ it('tells a blocked local storage, and its store then measures nothing without t
   const meter = new MeasurementDuration(new LocalStorageStorage());
   meter.start('m');
   expect(meter.end('m')).toBeUndefined();
-  expect(raised().every((error) => error.message === 'Access is denied for this document.')).toBe(true);
+  const messages = raised().map((error) => error.message);
+  expect(messages.length).toBeGreaterThan(0);
+  expect(new Set(messages)).toEqual(new Set(['Access is denied for this document.']));
 });

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { watchClosedShadowRoots } from '../keyTarget';
 import { Hotkey } from './Hotkey';
+
+watchClosedShadowRoots();
 
 interface Sent {
   eventType: string;
@@ -82,6 +85,26 @@ describe('Hotkey with real key presses', () => {
       expect(log).toEqual([]);
       expect(defaultPrevented[0]).toBe(false);
       if (control.tagName === 'BUTTON') expect(clicks).toBe(1);
+    });
+  }
+
+  for (const [article, mode] of [
+    ['an', 'open'],
+    ['a', 'closed'],
+  ] as const) {
+    it(`reads the key's own target inside ${article} ${mode} shadow root: a text input there takes Enter, a plain element gives the hotkey`, async () => {
+      const shadowHost = document.createElement('div');
+      content.append(shadowHost);
+      const root = shadowHost.attachShadow({ mode });
+      root.innerHTML = '<input type="text"><div tabindex="0"></div>';
+      make();
+      root.querySelector('input')!.focus();
+      await userEvent.keyboard('{Enter}a');
+      expect(sent).toEqual([]);
+      expect(defaultPrevented).toEqual([false, false]);
+      root.querySelector('div')!.focus();
+      await userEvent.keyboard('{Enter}');
+      expect(sent).toEqual([{ eventType: 'hotkey:enter', vexiloEvent: true }]);
     });
   }
 

@@ -33,6 +33,22 @@ describe('Hotkey and the host', () => {
     expect(host.sent).toEqual([]);
   });
 
+  it('routes a host event named "*" or "hotkey:*" like any other name, without an error', () => {
+    const heard: unknown[][] = [];
+    hotkey.on('*', (name: string, ...args: unknown[]) => heard.push([name, ...args]));
+    const errors: unknown[] = [];
+    const onError = (event: ErrorEvent) => errors.push(event.error);
+    window.addEventListener('error', onError);
+    try {
+      host.emit('*', 1);
+      host.emit('hotkey:*', 2);
+    } finally {
+      window.removeEventListener('error', onError);
+    }
+    expect(errors).toEqual([]);
+    expect(heard).toEqual([['*', 2]]);
+  });
+
   it('reset keeps one forwarding however often it runs, and keeps the handlers on the plugin', () => {
     const enter = vi.fn();
     hotkey.on('enter', enter);

@@ -1,4 +1,5 @@
 import { EventEmitter } from '../../lib/EventEmitter';
+import { getKeyTarget } from '../keyTarget';
 
 /** Key code to the name of a control hotkey, read on key-down. */
 export const CONTROL_KEY: Readonly<Record<number, string>> = Object.freeze({
@@ -47,7 +48,7 @@ export class HotkeyListener extends EventEmitter {
   }
 
   onKeyDown(event: KeyboardEvent): void {
-    if (isSkipped(event.target)) return;
+    if (isSkipped(getKeyTarget(event))) return;
     const name = CONTROL_KEY[event.keyCode];
     if (!name) return;
     this.trigger(name, event);
@@ -56,7 +57,7 @@ export class HotkeyListener extends EventEmitter {
   }
 
   onKeyUp(event: KeyboardEvent): void {
-    if (isSkipped(event.target)) return;
+    if (isSkipped(getKeyTarget(event))) return;
     let code = event.keyCode;
     if (event.location === NUMPAD_LOCATION && code >= NUMPAD_DIGIT_FIRST && code <= NUMPAD_DIGIT_LAST) code -= NUMPAD_TO_MAIN_ROW;
     const character = String.fromCharCode(code);

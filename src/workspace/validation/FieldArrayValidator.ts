@@ -46,7 +46,11 @@ function listOf(ItemValidator: new (spec: FieldSpec) => FieldValidator): typeof 
   };
 }
 
-export const FieldArrayValidatorString = listOf(StringValidator);
-export const FieldArrayValidatorBoolean = listOf(BooleanValidator);
-export const FieldArrayValidatorInteger = listOf(IntegerValidator);
-export const FieldArrayValidatorFloat = listOf(FloatValidator);
+// Each typed list is a class of its own name: engines show a class by the name that its source
+// gives it, and a literal key keeps its name through minifying.
+export const { FieldArrayValidatorString, FieldArrayValidatorBoolean, FieldArrayValidatorInteger, FieldArrayValidatorFloat } = {
+  FieldArrayValidatorString: class extends listOf(StringValidator) {},
+  FieldArrayValidatorBoolean: class extends listOf(BooleanValidator) {},
+  FieldArrayValidatorInteger: class extends listOf(IntegerValidator) {},
+  FieldArrayValidatorFloat: class extends listOf(FloatValidator) {},
+};

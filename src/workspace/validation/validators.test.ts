@@ -4,7 +4,10 @@ import {
   BooleanValidator,
   CoordinatesValidator,
   FieldArrayValidator,
+  FieldArrayValidatorBoolean,
+  FieldArrayValidatorFloat,
   FieldArrayValidatorInteger,
+  FieldArrayValidatorString,
   FieldValidator,
   FloatValidator,
   IntegerValidator,
@@ -230,6 +233,20 @@ describe('field validators', () => {
     expect(codeOf(value, { type, allowed_values: allowed })).toBeNull();
     expect(vi.mocked(raiseLater)).toHaveBeenCalledTimes(1);
     expect(vi.mocked(raiseLater).mock.calls[0][0]).toBeInstanceOf(TypeError);
+  });
+});
+
+describe('typed list validators', () => {
+  it.each([
+    [FieldArrayValidatorString, 'FieldArrayValidatorString', StringValidator],
+    [FieldArrayValidatorBoolean, 'FieldArrayValidatorBoolean', BooleanValidator],
+    [FieldArrayValidatorInteger, 'FieldArrayValidatorInteger', IntegerValidator],
+    [FieldArrayValidatorFloat, 'FieldArrayValidatorFloat', FloatValidator],
+  ])('%o has a name of its own and checks every element with its element validator', (cls, name, ItemValidator) => {
+    expect(cls.name).toBe(name);
+    const validator = new cls({ type: 'array' });
+    expect(validator).toBeInstanceOf(FieldArrayValidator);
+    expect(validator.itemValidator).toBeInstanceOf(ItemValidator);
   });
 });
 
