@@ -1,6 +1,7 @@
 import { playwright } from '@vitest/browser-playwright';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, findChromium } from './host/lib/chromium.ts';
+import { pointerCommands } from './test/browser/pointerCommands.ts';
 
 export default defineConfig({
   test: {
@@ -15,6 +16,8 @@ export default defineConfig({
         },
       },
       {
+        // Pre-bundled before the first test, so that no test file is reloaded halfway.
+        optimizeDeps: { include: ['eventemitter3', 'underscore/modules/throttle.js'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
@@ -24,6 +27,7 @@ export default defineConfig({
             screenshotFailures: false,
             provider: playwright({ launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS } }),
             instances: [{ browser: 'chromium' }],
+            commands: pointerCommands,
           },
         },
       },

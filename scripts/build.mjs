@@ -1,5 +1,5 @@
 // Builds the product into dist/ and the host stand-in into build/host/.
-import { build } from 'esbuild';
+import { build, transform } from 'esbuild';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile, copyFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -24,6 +24,18 @@ const pageScript = {
   logLevel: 'warning',
 };
 
+// Style sheets imported with `?raw` arrive as their minified text, for the script to put into the head.
+const cssText = {
+  name: 'css-text',
+  setup(build) {
+    build.onResolve({ filter: /\.css\?raw$/ }, (args) => ({ path: path.join(args.resolveDir, args.path.slice(0, -'?raw'.length)), namespace: 'css-text' }));
+    build.onLoad({ filter: /.*/, namespace: 'css-text' }, async (args) => {
+      const { code } = await transform(await readFile(args.path, 'utf8'), { loader: 'css', minify: !dev, target: browserTarget });
+      return { contents: code, loader: 'text' };
+    });
+  },
+};
+
 async function bundleText(entry) {
   const result = await build({ ...pageScript, entryPoints: [entry], write: false });
   return result.outputFiles[0].text.trim();
@@ -40,6 +52,7 @@ async function buildProduct() {
     },
     outdir: dist,
   });
+  await build({ ...pageScript, entryPoints: ['src/image-annotation/main.ts'], outfile: path.join(dist, 'js', 'image-annotation.js'), plugins: [cssText] });
   await build({ entryPoints: ['src/workspace/workspace.css'], outfile: path.join(dist, 'workspace.css'), bundle: true, minify: !dev, logLevel: 'warning' });
   const page = await readFile('src/workspace/workspace.html', 'utf8');
   const boot = await bundleText('src/workspace/boot.ts');

@@ -1,0 +1,135 @@
+import { EditablePolygon } from './EditablePolygon';
+import { HandleShapeEditor } from './HandleShapeEditor';
+import { PointHandle } from './PointHandle';
+import type { AnnotationPoint, PolygonShape } from './types';
+
+const ARROW_STEPS: Record<string, [dx: number, dy: number]> = {
+  ArrowUp: [0, -1],
+  ArrowDown: [0, 1],
+  ArrowLeft: [-1, 0],
+  ArrowRight: [1, 0],
+};
+
+export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
+  private _polygon!: EditablePolygon;
+  private _activeHandle: PointHandle | undefined;
+  private _movedByKey = false;
+
+  constructor(shape: PolygonShape, name?: string) {
+    super(shape, name);
+    // Key moves are reported once the key is let go, so that a held arrow saves once.
+    this.container.el.addEventListener('keyup', () => this._reportKeyMoves());
+    this.container.el.addEventListener('focusout', () => this._reportKeyMoves());
+  }
+
+  override render(canvas: SVGSVGElement): void {
+    super.render(canvas);
+    const polygon = new EditablePolygon(this.shape.data, this.canvasSizeProvider, (point, index) => this._onVertexAdded(point, index), false);
+    polygon.el.addEventListener('click', () => {
+      this._activateVertex(undefined);
+      // Report first, highlight after: the shell deactivates an editor that it activates again.
+      this.emitActivate();
+      polygon.activate();
+    });
+    this._polygon = polygon;
+    this.append(polygon);
+    this._drawVertices();
+    this._offerRemoveControl(() => this._removeSelection());
+  }
+
+  override rerender(): void {
+    super.rerender();
+    this._polygon.render();
+    this._redrawVertices();
+  }
+
+  override hasActiveVertex(): boolean {
+    return !!this._activeHandle;
+  }
+
+  override onDeactivated(): void {
+    super.onDeactivated();
+    this._activateVertex(undefined);
+    this._polygon.deactivate();
+  }
+
+  override onKeyPressed(key: string, altKey: boolean, shiftKey: boolean): void {
+    const handle = this._activeHandle;
+    if (key === 'D') this._removeSelection();
+    else if (!handle) return;
+    else if (key === 'Tab') this._activateVertex(this._handles[(this._handles.indexOf(handle) + (shiftKey ? -1 : 1) + this._handles.length) % this._handles.length]);
+    else if (ARROW_STEPS[key]) this._moveVertex(handle, ARROW_STEPS[key], altKey ? (shiftKey ? 60 : 2) : 20);
+  }
+
+  protected override _vertices(): AnnotationPoint[] {
+    return this.shape.data;
+  }
+
+  protected override _makeHandles(): void {
+    this._polygon.showEdges();
+    for (const point of this.shape.data) this._addHandle(point);
+  }
+
+  private _addHandle(point: AnnotationPoint, index = this._handles.length): PointHandle {
+    const handle = new PointHandle(
+      point,
+      this.canvasSizeProvider,
+      (moved) => this._polygon.renderVertex(moved),
+      () => this.emitUpdate(),
+    );
+    handle.el.addEventListener('click', () => this._activateVertex(handle));
+    this.append(handle);
+    this._handles.splice(index, 0, handle);
+    return handle;
+  }
+
+  private _activateVertex(handle: PointHandle | undefined): void {
+    this._activeHandle = handle;
+    // The previous vertex's one-time listener takes its highlight off.
+    this.emit('_inner:point:activate', handle);
+    if (!handle) return;
+    this._polygon.deactivate();
+    handle.activate();
+    this.once('_inner:point:activate', () => handle.deactivate());
+  }
+
+  private _onVertexAdded(point: AnnotationPoint, index: number): void {
+    this._activateVertex(this._addHandle(point, index));
+    this.emitUpdate();
+  }
+
+  private _removeSelection(): void {
+    if (this._activeHandle) this._deleteVertex(this._activeHandle);
+    else this.removeFromCanvas();
+  }
+
+  private _deleteVertex(handle: PointHandle): void {
+    const index = this._handles.indexOf(handle);
+    this._handles.splice(index, 1);
+    this.shape.data.splice(index, 1);
+    this._polygon.points = this.shape.data;
+    this.remove(handle);
+    if (this.shape.data.length === 1) this.removeFromCanvas();
+    else this._activateVertex(this._handles[index] ?? this._handles[index - 1]);
+    this.emitUpdate();
+  }
+
+  /** Moves the vertex by a step of screen pixels, kept on the canvas and not rounded. */
+  private _moveVertex(handle: PointHandle, [dx, dy]: [number, number], pixels: number): void {
+    const { width, height } = this.canvasSize;
+    const point = handle.point;
+    const { x, y } = point;
+    point.x = Math.min(1, Math.max(0, x + (dx * pixels) / width));
+    point.y = Math.min(1, Math.max(0, y + (dy * pixels) / height));
+    if (point.x === x && point.y === y) return;
+    handle.render();
+    this._polygon.renderVertex(point);
+    this._movedByKey = true;
+  }
+
+  private _reportKeyMoves(): void {
+    if (!this._movedByKey) return;
+    this._movedByKey = false;
+    this.emitUpdate();
+  }
+}
