@@ -1,3 +1,4 @@
+import { capturePointer } from './capturePointer';
 import { clientToRelativePoint } from './coordinates';
 import { NewShapeEditor } from './NewShapeEditor';
 import { PointElement } from './PointElement';
@@ -24,6 +25,8 @@ export class NewRectangleEditor extends NewShapeEditor<RectangleShape> {
     const overlay = this.overlay.el;
     overlay.addEventListener('pointerdown', (event) => {
       if (this._anchored) return;
+      // The release must come here, also when it is over the anchor or off the canvas.
+      capturePointer(overlay, event);
       const point = clientToRelativePoint(event, this.canvasSize);
       this._anchor.point = point;
       this._rect.p1 = point;

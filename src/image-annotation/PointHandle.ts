@@ -1,3 +1,4 @@
+import { capturePointer } from './capturePointer';
 import { CanvasGroup, type CanvasSizeProvider } from './CanvasElement';
 import { clientToRelativePoint, clientToRelativeX, clientToRelativeY } from './coordinates';
 import { PointElement } from './PointElement';
@@ -60,12 +61,8 @@ export class PointHandle extends CanvasGroup {
     this._pointerId = event.pointerId;
     const { width, height } = this.canvasSize;
     this._underlay.radius = Math.max(width, height);
-    try {
-      // With the pointer captured the vertex follows it beyond the canvas too.
-      this.el.setPointerCapture(event.pointerId);
-    } catch {
-      // An event of no live pointer; the moves over the grown underlay still drag.
-    }
+    // The vertex follows the pointer beyond the canvas too.
+    capturePointer(this.el, event);
     // A release anywhere ends the drag, also outside the handle and outside the page's frame.
     const end = (release: PointerEvent) => {
       if (release.pointerId !== this._pointerId) return;
