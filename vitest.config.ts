@@ -17,7 +17,7 @@ export default defineConfig({
       },
       {
         // Pre-bundled before the first test, so that no test file is reloaded halfway.
-        optimizeDeps: { include: ['eventemitter3', 'underscore/modules/throttle.js'] },
+        optimizeDeps: { include: ['eventemitter3'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],

@@ -6,23 +6,20 @@ import type { AnnotationPoint } from './types';
 
 /**
  * A polygon with one invisible hit line per edge; a double-click on an edge inserts a vertex there.
- * The edge lines can wait until the worker first reaches the shape (`showEdges`).
+ * It may take over a polygon element already drawn, which then moves into its group.
  */
 export class EditablePolygon extends CanvasGroup {
-  private readonly _polygon: PolygonElement;
   private readonly _lines: LineElement[] = [];
-  private _withEdges = false;
 
   constructor(
     private readonly _vertices: AnnotationPoint[],
     canvasSizeProvider: CanvasSizeProvider,
     private readonly _onVertexAdded: (point: AnnotationPoint, index: number) => void,
-    withEdges = true,
+    private readonly _polygon = new PolygonElement(_vertices, canvasSizeProvider),
   ) {
     super(canvasSizeProvider);
-    this._polygon = new PolygonElement(_vertices, canvasSizeProvider);
-    this.append(this._polygon);
-    if (withEdges) this.showEdges();
+    this.append(_polygon);
+    this._placeEdges(_vertices);
   }
 
   get points(): AnnotationPoint[] {
@@ -30,14 +27,8 @@ export class EditablePolygon extends CanvasGroup {
   }
 
   set points(points: AnnotationPoint[]) {
-    if (this._withEdges) this._placeEdges(points);
+    this._placeEdges(points);
     this._polygon.points = points;
-  }
-
-  showEdges(): void {
-    if (this._withEdges) return;
-    this._withEdges = true;
-    this._placeEdges(this._polygon.points);
   }
 
   activate(): void {

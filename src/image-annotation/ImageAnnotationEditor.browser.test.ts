@@ -278,12 +278,12 @@ describe('drawing the shapes afresh (a window resize)', () => {
 });
 
 describe('many shapes', () => {
-  it('draws their vertices as dots and makes a shape\'s handles when the pointer reaches it', async () => {
+  it('draws their outlines, and makes a shape\'s handles when the pointer reaches it', async () => {
     const shapes = manyTriangles(30);
     const fixture = await mount(shapes);
     const handles = () => fixture.canvas.querySelectorAll('.ia-element-point');
     expect(handles()).toHaveLength(0);
-    expect(fixture.findAll('.ia-element-vertices')).toHaveLength(30);
+    expect(fixture.canvas.querySelectorAll('.ia-shape-polygon > .ia-element-polygon')).toHaveLength(30);
     await mouse([{ type: 'move', ...fixture.at({ x: 0.1, y: 0.07 }) }]);
     expect(handles()).toHaveLength(3);
     const to = { x: 0.02, y: 0.02 };
@@ -291,11 +291,13 @@ describe('many shapes', () => {
     expect(near(shapes[0].data[0], 3)).toEqual(to);
   });
 
-  it('a finger pressed on a vertex of an untouched shape drags that vertex', async () => {
+  it('a finger pressed on an untouched shape right by a vertex drags that vertex', async () => {
     const shapes = manyTriangles(30);
     const fixture = await mount(shapes);
     const vertex = shapes[7].data[1];
-    const from = fixture.at(vertex);
+    const corner = fixture.at(vertex);
+    // Two pixels inside the corner: on the outline, within the reach of the handle that is not made yet.
+    const from = { x: corner.x - 2, y: corner.y + 1 };
     const to = { x: 0.5, y: 0.5 };
     await touch([{ type: 'start', ...from }, { type: 'move', x: from.x + 5, y: from.y + 5 }, { type: 'move', ...fixture.at(to) }, { type: 'end' }]);
     expect(near(vertex, 3)).toEqual(to);

@@ -81,7 +81,8 @@ export class PointHandle extends CanvasGroup {
     point.x = clientToRelativeX(event.clientX, size);
     point.y = clientToRelativeY(event.clientY, size);
     this._onDrag(point);
-    this.render();
+    // Only the centres move.
+    this.point = point;
   }
 
   private _drop(event: PointerEvent): void {

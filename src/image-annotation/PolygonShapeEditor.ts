@@ -1,6 +1,7 @@
 import { EditablePolygon } from './EditablePolygon';
 import { HandleShapeEditor } from './HandleShapeEditor';
 import { PointHandle } from './PointHandle';
+import { PolygonElement } from './PointsElement';
 import type { AnnotationPoint, PolygonShape } from './types';
 
 const ARROW_STEPS: Record<string, [dx: number, dy: number]> = {
@@ -11,36 +12,21 @@ const ARROW_STEPS: Record<string, [dx: number, dy: number]> = {
 };
 
 export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
-  private _polygon!: EditablePolygon;
+  private _outline!: PolygonElement;
+  private _polygon: EditablePolygon | undefined;
   private _activeHandle: PointHandle | undefined;
   private _movedByKey = false;
 
-  constructor(shape: PolygonShape, name?: string) {
-    super(shape, name);
-    // Key moves are reported once the key is let go, so that a held arrow saves once.
-    this.container.el.addEventListener('keyup', () => this._reportKeyMoves());
-    this.container.el.addEventListener('focusout', () => this._reportKeyMoves());
-  }
-
   override render(canvas: SVGSVGElement): void {
     super.render(canvas);
-    const polygon = new EditablePolygon(this.shape.data, this.canvasSizeProvider, (point, index) => this._onVertexAdded(point, index), false);
-    polygon.el.addEventListener('click', () => {
-      this._activateVertex(undefined);
-      // Report first, highlight after: the shell deactivates an editor that it activates again.
-      this.emitActivate();
-      polygon.activate();
-    });
-    this._polygon = polygon;
-    this.append(polygon);
-    this._drawVertices();
-    this._offerRemoveControl(() => this._removeSelection());
+    this._outline = new PolygonElement(this.shape.data, this.canvasSizeProvider);
+    this.append(this._outline);
   }
 
   override rerender(): void {
     super.rerender();
-    this._polygon.render();
-    this._redrawVertices();
+    (this._polygon ?? this._outline).render();
+    this._redrawHandles();
   }
 
   override hasActiveVertex(): boolean {
@@ -50,7 +36,7 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
   override onDeactivated(): void {
     super.onDeactivated();
     this._activateVertex(undefined);
-    this._polygon.deactivate();
+    this._outline.deactivate();
   }
 
   override onKeyPressed(key: string, altKey: boolean, shiftKey: boolean): void {
@@ -61,20 +47,29 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
     else if (ARROW_STEPS[key]) this._moveVertex(handle, ARROW_STEPS[key], altKey ? (shiftKey ? 60 : 2) : 20);
   }
 
-  protected override _vertices(): AnnotationPoint[] {
-    return this.shape.data;
-  }
-
-  protected override _makeHandles(): void {
-    this._polygon.showEdges();
+  protected override _awaken(): void {
+    // The outline moves into the editable polygon's group, in its place: a press on it may be under way.
+    const polygon = new EditablePolygon(this.shape.data, this.canvasSizeProvider, (point, index) => this._onVertexAdded(point, index), this._outline);
+    this.container.el.insertBefore(polygon.el, this.container.el.firstChild);
+    polygon.el.addEventListener('click', () => {
+      this._activateVertex(undefined);
+      // Report first, highlight after: the shell deactivates an editor that it activates again.
+      this.emitActivate();
+      polygon.activate();
+    });
+    this._polygon = polygon;
     for (const point of this.shape.data) this._addHandle(point);
+    // Key moves are reported once the key is let go, so that a held arrow saves once.
+    this.container.el.addEventListener('keyup', () => this._reportKeyMoves());
+    this.container.el.addEventListener('focusout', () => this._reportKeyMoves());
+    this._offerRemoveControl(() => this._removeSelection());
   }
 
   private _addHandle(point: AnnotationPoint, index = this._handles.length): PointHandle {
     const handle = new PointHandle(
       point,
       this.canvasSizeProvider,
-      (moved) => this._polygon.renderVertex(moved),
+      (moved) => this._polygon!.renderVertex(moved),
       () => this.emitUpdate(),
     );
     handle.el.addEventListener('click', () => this._activateVertex(handle));
@@ -88,7 +83,7 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
     // The previous vertex's one-time listener takes its highlight off.
     this.emit('_inner:point:activate', handle);
     if (!handle) return;
-    this._polygon.deactivate();
+    this._outline.deactivate();
     handle.activate();
     this.once('_inner:point:activate', () => handle.deactivate());
   }
@@ -107,7 +102,7 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
     const index = this._handles.indexOf(handle);
     this._handles.splice(index, 1);
     this.shape.data.splice(index, 1);
-    this._polygon.points = this.shape.data;
+    this._polygon!.points = this.shape.data;
     this.remove(handle);
     if (this.shape.data.length === 1) this.removeFromCanvas();
     else this._activateVertex(this._handles[index] ?? this._handles[index - 1]);
@@ -123,7 +118,7 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
     point.y = Math.min(1, Math.max(0, y + (dy * pixels) / height));
     if (point.x === x && point.y === y) return;
     handle.render();
-    this._polygon.renderVertex(point);
+    this._polygon!.renderVertex(point);
     this._movedByKey = true;
   }
 

@@ -1,7 +1,7 @@
 import { HandleShapeEditor } from './HandleShapeEditor';
 import { PointHandle } from './PointHandle';
 import { RectElement } from './RectElement';
-import type { AnnotationPoint, RectangleShape } from './types';
+import type { RectangleShape } from './types';
 
 type Corner = 'p1' | 'p2';
 
@@ -11,21 +11,14 @@ export class RectangleShapeEditor extends HandleShapeEditor<RectangleShape> {
   override render(canvas: SVGSVGElement): void {
     super.render(canvas);
     const { p1, p2 } = this.shape.data;
-    const rect = new RectElement(p1, p2, this.canvasSizeProvider);
-    rect.el.addEventListener('click', () => {
-      this.emitActivate();
-      rect.activate();
-    });
-    this._rect = rect;
-    this.append(rect);
-    this._drawVertices();
-    this._offerRemoveControl(() => this.removeFromCanvas());
+    this._rect = new RectElement(p1, p2, this.canvasSizeProvider);
+    this.append(this._rect);
   }
 
   override rerender(): void {
     super.rerender();
     this._rect.render();
-    this._redrawVertices();
+    this._redrawHandles();
   }
 
   override onDeactivated(): void {
@@ -33,11 +26,13 @@ export class RectangleShapeEditor extends HandleShapeEditor<RectangleShape> {
     this._rect.deactivate();
   }
 
-  protected override _vertices(): AnnotationPoint[] {
-    return this._corners().map((corner) => this.shape.data[corner]);
-  }
-
-  protected override _makeHandles(): void {
+  protected override _awaken(): void {
+    const rect = this._rect;
+    rect.el.addEventListener('click', () => {
+      this.emitActivate();
+      rect.activate();
+    });
+    this._offerRemoveControl(() => this.removeFromCanvas());
     // Corners stay what they are after a drag: p1 is the corner of its handle even past p2.
     this._handles = this._corners().map((corner) => {
       const handle = new PointHandle(

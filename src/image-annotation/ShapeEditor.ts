@@ -1,5 +1,4 @@
 import { EventEmitter } from 'eventemitter3';
-import throttle from 'underscore/modules/throttle.js';
 import { assertCondition } from './assertCondition';
 import { CanvasGroup, type CanvasElement } from './CanvasElement';
 import { measureCanvas } from './measureCanvas';
@@ -30,6 +29,7 @@ export class ShapeEditor<S extends AnnotationShape = AnnotationShape> extends Ev
   private readonly _shape: S;
   private _canvas: SVGSVGElement | undefined;
   private _controls: ShapeControl[] = [];
+  private _focusReportedAt = -Infinity;
 
   constructor(
     shape: S,
@@ -48,10 +48,16 @@ export class ShapeEditor<S extends AnnotationShape = AnnotationShape> extends Ev
       event.stopPropagation();
       this.onKeyPressed(toKeyName(event), event.altKey, event.shiftKey);
     });
-    group.addEventListener(
-      'pointerenter',
-      throttle(() => this.emit('shape:editor:focus', this), 100, { trailing: false }),
-    );
+    group.addEventListener('pointerenter', (event) => {
+      // At most one report per 100 ms; the entries in between are dropped.
+      const now = Date.now();
+      if (now - this._focusReportedAt >= 100) {
+        this._focusReportedAt = now;
+        this.emit('shape:editor:focus', this);
+      }
+      this.wake(event);
+    });
+    group.addEventListener('focusin', () => this.wake());
   }
 
   get shape(): S {
@@ -92,8 +98,8 @@ export class ShapeEditor<S extends AnnotationShape = AnnotationShape> extends Ev
     this.canvasSizeProvider.reset();
   }
 
-  /** Builds whatever the editor put off until the worker reaches the shape; nothing here. */
-  wake(): void {}
+  /** Builds whatever the editor put off until the worker reaches the shape (pointer, focus, popup); nothing here. */
+  wake(_arrival?: PointerEvent): void {}
 
   removeFromCanvas(): void {
     this.container.el.remove();
