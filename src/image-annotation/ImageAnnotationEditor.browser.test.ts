@@ -143,6 +143,23 @@ describe('panning', () => {
     expect([fixture.layer.scrollLeft, fixture.layer.scrollTop]).toEqual([100, 40]);
   });
 
+  it('passes on to the page what a finger moves beyond the layer\'s own scrolling, and a mouse does not', async () => {
+    const fixture = await mount([]);
+    const spacer = document.body.appendChild(document.createElement('div'));
+    spacer.style.height = '2000px';
+    try {
+      const start = fixture.at({ x: 0.5, y: 0.6 });
+      await touch([{ type: 'start', ...start }, { type: 'move', x: start.x, y: start.y - 30 }, { type: 'move', x: start.x, y: start.y - 60 }, { type: 'end' }]);
+      expect(window.scrollY).toBe(60);
+      const next = fixture.at({ x: 0.5, y: 0.6 });
+      await mouse([{ type: 'move', ...next }, { type: 'down' }, { type: 'move', x: next.x, y: next.y - 40, steps: 2 }, { type: 'up' }]);
+      expect(window.scrollY).toBe(60);
+    } finally {
+      spacer.remove();
+      window.scrollTo(0, 0);
+    }
+  });
+
   it('ends at a release outside the layer, and at a move with no button held', async () => {
     const fixture = await zoomedIn();
     const start = fixture.at({ x: 0.3, y: 0.2 });

@@ -297,8 +297,13 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
     }
     event.stopPropagation();
     const { layer } = this._elements!;
-    layer.scrollLeft += anchor.x - event.clientX;
-    layer.scrollTop += anchor.y - event.clientY;
+    const dx = anchor.x - event.clientX;
+    const dy = anchor.y - event.clientY;
+    const { scrollLeft, scrollTop } = layer;
+    layer.scrollLeft = scrollLeft + dx;
+    layer.scrollTop = scrollTop + dy;
+    // A finger over the picture has no other way to scroll the page: the page takes what the layer cannot.
+    if (event.pointerType !== 'mouse') window.scrollBy(dx - (layer.scrollLeft - scrollLeft), dy - (layer.scrollTop - scrollTop));
     anchor.x = event.clientX;
     anchor.y = event.clientY;
     this._forgetCanvasSizes();
