@@ -128,7 +128,11 @@ const loadPeer = (page: Page) =>
     return performance.now() - start;
   }, [peerAnnotations(), DISPLAYED_WIDTH] as const);
 
-/** Presses at a point, then times each of a few small moves from its input event to the next paint. */
+/**
+ * Presses at a point, then times each of a few small moves from the dispatch of its event to the next
+ * paint: the frame's own work. (Measured from the event's time stamp, an empty page takes about 17 ms
+ * already: the wait for the frame that the input is aligned to.)
+ */
 async function dragFrames(page: Page, from: Point): Promise<number> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -137,10 +141,14 @@ async function dragFrames(page: Page, from: Point): Promise<number> {
     await page.evaluate(() => {
       const timed = window as unknown as { frame: Promise<number> };
       timed.frame = new Promise((resolve) =>
-        addEventListener('pointermove', (event) => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - event.timeStamp), 0)), {
-          once: true,
-          capture: true,
-        }),
+        addEventListener(
+          'pointermove',
+          () => {
+            const dispatched = performance.now();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - dispatched), 0));
+          },
+          { once: true, capture: true },
+        ),
       );
     });
     await page.mouse.move(from.x + move * 3, from.y + move * 2);
