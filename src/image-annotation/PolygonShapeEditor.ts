@@ -4,12 +4,12 @@ import { PointHandle } from './PointHandle';
 import { PolygonElement } from './PointsElement';
 import type { AnnotationPoint, PolygonShape } from './types';
 
-const ARROW_STEPS: Record<string, [dx: number, dy: number]> = {
-  ArrowUp: [0, -1],
-  ArrowDown: [0, 1],
-  ArrowLeft: [-1, 0],
-  ArrowRight: [1, 0],
-};
+const ARROW_STEPS = new Map<string, [dx: number, dy: number]>([
+  ['ArrowUp', [0, -1]],
+  ['ArrowDown', [0, 1]],
+  ['ArrowLeft', [-1, 0]],
+  ['ArrowRight', [1, 0]],
+]);
 
 export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
   private _outline!: PolygonElement;
@@ -41,10 +41,11 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
 
   override onKeyPressed(key: string, altKey: boolean, shiftKey: boolean): void {
     const handle = this._activeHandle;
+    const step = ARROW_STEPS.get(key);
     if (key === 'D') this._removeSelection();
     else if (!handle) return;
-    else if (key === 'Tab') this._activateVertex(this._handles[(this._handles.indexOf(handle) + (shiftKey ? -1 : 1) + this._handles.length) % this._handles.length]);
-    else if (ARROW_STEPS[key]) this._moveVertex(handle, ARROW_STEPS[key], altKey ? (shiftKey ? 60 : 2) : 20);
+    else if (key === 'Tab') this._activateVertex(this._nextHandle(handle, shiftKey ? -1 : 1));
+    else if (step) this._moveVertex(handle, step, altKey ? (shiftKey ? 60 : 2) : 20);
   }
 
   protected override _awaken(): void {
@@ -86,6 +87,12 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
     this._outline.deactivate();
     handle.activate();
     this.once('_inner:point:activate', () => handle.deactivate());
+  }
+
+  /** The handle after (or before) the given one, wrapping around. */
+  private _nextHandle(handle: PointHandle, direction: 1 | -1): PointHandle {
+    const count = this._handles.length;
+    return this._handles[(this._handles.indexOf(handle) + direction + count) % count];
   }
 
   private _onVertexAdded(point: AnnotationPoint, index: number): void {

@@ -1,6 +1,5 @@
 // A mounted editor for the browser tests, with the pointer helpers that reach its canvas.
 import { commands } from 'vitest/browser';
-import type { MouseStep, TouchStep } from '../../../test/browser/pointerCommands';
 import { AnnotationInterface } from '../AnnotationInterface';
 import { ImageAnnotationEditor, type EditorEvents } from '../ImageAnnotationEditor';
 import { addStyleSheets } from '../styles';
@@ -74,8 +73,9 @@ export function unmountAll(): void {
   }
 }
 
-export const mouse = (steps: MouseStep[]) => commands.mouse(steps);
-export const touch = (steps: TouchStep[]) => commands.touch(steps);
+// The commands are the browser project's own (its configuration lists them).
+export const mouse = (steps: Parameters<typeof commands.mouse>[0]) => commands.mouse(steps);
+export const touch = (steps: Parameters<typeof commands.touch>[0]) => commands.touch(steps);
 
 /** Clicks at a canvas point with the real mouse. */
 export const clickAt = (fixture: Mounted, point: AnnotationPoint) => mouse([{ type: 'click', ...fixture.at(point) }]);
