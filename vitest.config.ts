@@ -26,6 +26,7 @@ const templatesPlugin: Plugin = {
     return null;
   },
 };
+import { pointerCommands } from './test/browser/pointerCommands.ts';
 
 export default defineConfig({
   test: {
@@ -42,6 +43,8 @@ export default defineConfig({
       },
       {
         plugins: [templatesPlugin],
+        // Pre-bundled before the first test, so that no test file is reloaded halfway.
+        optimizeDeps: { include: ['eventemitter3'] },
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
@@ -51,6 +54,7 @@ export default defineConfig({
             screenshotFailures: false,
             provider: playwright({ launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS } }),
             instances: [{ browser: 'chromium' }],
+            commands: pointerCommands,
           },
         },
       },

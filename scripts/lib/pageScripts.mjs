@@ -2,6 +2,7 @@
 import { build } from 'esbuild';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { cssTextPlugin } from './cssTextPlugin.mjs';
 import { templatesPlugin } from './handlebarsPlugin.mjs';
 
 /** Classic scripts, since the runtime runs twice in one global after the page rewrite; phones with an old system web view still run them. */
@@ -39,7 +40,13 @@ export const PAGE_SCRIPTS = [
     // Templates precompiled against the script's one Handlebars environment; style sheets as text.
     plugins: ({ dev }) => [templatesPlugin({ minify: !dev })],
   },
-  { entry: 'src/image-annotation/main.ts', output: 'js/image-annotation.js', globals: ['ImageAnnotationEditor'], owns: ['src/image-annotation/'] },
+  {
+    entry: 'src/image-annotation/main.ts',
+    output: 'js/image-annotation.js',
+    globals: ['ImageAnnotationEditor'],
+    owns: ['src/image-annotation/'],
+    plugins: ({ dev }) => [cssTextPlugin({ minify: !dev, target: PAGE_SCRIPT_OPTIONS.target })],
+  },
 ];
 
 const SHARED = ['src/lib/'];

@@ -22,7 +22,12 @@ export class Subscriptions {
   private undos: Array<() => void> = [];
 
   /** Listens to a page event; gives the undo of this one listen. */
-  listen(target: DomTarget, type: string, handler: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions): () => void;
+  listen<E extends Event = Event>(
+    target: DomTarget,
+    type: string,
+    handler: ((event: E) => void) | EventListenerObject,
+    options?: boolean | AddEventListenerOptions,
+  ): () => void;
   /** Listens to an emitter's event; gives the undo of this one listen. */
   listen(target: EmitterTarget, name: string, handler: Listener, context?: unknown): () => void;
   listen(target: DomTarget | EmitterTarget, name: string, handler: any, extra?: any): () => void {

@@ -1,3 +1,4 @@
+import type { ImageAnnotationEditor } from '../image-annotation/ImageAnnotationEditor';
 import type { QVNXRum } from '../performance-counter/QVNXRum';
 import type { VexiloAppChannel } from './AppBridgeTarget';
 import { BaseAssignment } from './BaseAssignment';
@@ -11,12 +12,6 @@ import { WorkspaceChannel } from './WorkspaceChannel';
 export interface VexiloUtils {
   SandboxChannel: typeof WorkspaceChannel;
   assets: { toHtmlContent: typeof toHtmlContent };
-}
-
-/** The editor class of the image-annotation script, with the popup base class as a static member. */
-export interface ImageAnnotationEditorClass {
-  new (...args: any[]): object;
-  AnnotationInterface: new (...args: any[]) => object;
 }
 
 // The page scripts meet only here: each one reads and writes the others' globals under these
@@ -40,7 +35,7 @@ declare global {
     VexiloHandlebarsTask?: typeof BaseTask;
     VexiloHandlebarsTaskSuite?: typeof BaseTaskSuite;
     /** The annotation editor, once its script has loaded. */
-    ImageAnnotationEditor?: ImageAnnotationEditorClass;
+    ImageAnnotationEditor?: typeof ImageAnnotationEditor;
     /** Base address of the template helper `baseUrl`; the page itself sets neither. */
     baseUrl?: unknown;
     BASE_URL?: unknown;

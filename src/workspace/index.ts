@@ -1,6 +1,6 @@
 // What the workspace runtime offers to its tests and, as types, to the other page scripts.
 // The script that runs on the page is main.ts.
-export { publishGlobals, type ImageAnnotationEditorClass, type VexiloUtils } from './globals';
+export { publishGlobals, type VexiloUtils } from './globals';
 export { Workspace, type AssetUrls, type InitData, type InitStaff } from './Workspace';
 export { BaseAssignment, type AssignmentOptions } from './BaseAssignment';
 export { BaseTaskSuite, type SuiteValidationResult, type TaskSuiteOptions } from './BaseTaskSuite';

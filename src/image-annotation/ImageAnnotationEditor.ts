@@ -1,0 +1,317 @@
+import { EventEmitter } from 'eventemitter3';
+import { AnnotationInterface } from './AnnotationInterface';
+import { assertCondition } from './assertCondition';
+import { clamp } from './coordinates';
+import { buildLayout, type LayoutElements } from './layout';
+import { forgetCanvasSize } from './measureCanvas';
+import { ShapeControlsGroup } from './ShapeControlsGroup';
+import type { ShapeEditor } from './ShapeEditor';
+import { ShapeEditorFactory } from './ShapeEditorFactory';
+import { Subscriptions } from '../lib/Subscriptions';
+import type { AnnotationShape } from './types';
+
+export interface EditorEvents {
+  'image:load': [];
+  'shape:start': [];
+  'shape:finish': [shape: AnnotationShape];
+  'shape:cancel': [shape: AnnotationShape];
+  'shape:remove': [shape: AnnotationShape];
+  'shapes:update': [shapes: AnnotationShape[]];
+  'shape:editor:activated': [editor: ShapeEditor | null];
+}
+
+const ZOOM_STEP = 1.15;
+const ACTIVE_TOOL = 'image-annotation-editor__shape_active';
+/** Up to this many shapes every handle is made at once; beyond, a shape's handles wait until the worker reaches it. */
+const EAGER_SHAPES = 25;
+
+interface PanAnchor {
+  x: number;
+  y: number;
+  pointerId: number;
+}
+
+/**
+ * The annotation editor: an image with an SVG canvas laid over it, on which the worker draws and
+ * edits polygons and rectangles. The shape list is the caller's and is changed in place.
+ */
+export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
+  static AnnotationInterface = AnnotationInterface;
+
+  _shapeEditors: Array<ShapeEditor | undefined> = [];
+  _activeShapeEditor: ShapeEditor | null = null;
+  private readonly _shapes: AnnotationShape[];
+  private _zoom = 100;
+  private _popup: AnnotationInterface | undefined;
+  private _elements: LayoutElements | undefined;
+  private _activeTool: HTMLElement | undefined;
+  private _controlsGroup: ShapeControlsGroup | undefined;
+  private _panAnchor: PanAnchor | undefined;
+  private readonly _subscriptions = new Subscriptions();
+  private readonly _editorSubscriptions = new Map<ShapeEditor, Subscriptions>();
+
+  constructor(
+    private readonly _imageSrc: string,
+    shapes?: AnnotationShape[] | null,
+    private readonly _factory = new ShapeEditorFactory(),
+  ) {
+    super();
+    this._shapes = shapes ?? [];
+  }
+
+  get shapes(): AnnotationShape[] {
+    return this._shapes;
+  }
+
+  get zoom(): number {
+    return this._zoom;
+  }
+
+  /** The width of the image in percent of the layer's inner width, kept within 20 to 1000. */
+  set zoom(value: number) {
+    assertCondition(Number.isFinite(value), `zoom must be a finite number, got ${value}`);
+    const elements = this._elements;
+    if (!elements) {
+      this._zoom = clamp(value, 20, 1000);
+      return;
+    }
+    const { layer, container, canvas } = elements;
+    const top = layer.scrollTop / layer.scrollHeight || 0;
+    const left = layer.scrollLeft / layer.scrollWidth || 0;
+    this._zoom = clamp(value, 20, 1000);
+    container.style.width = `${this._zoom}%`;
+    layer.scrollTop = top * layer.scrollHeight;
+    layer.scrollLeft = left * layer.scrollWidth;
+    forgetCanvasSize(canvas);
+    for (const editor of this._shapeEditors) editor?.rerender();
+    this._activeShapeEditor?.rerender();
+    this.hideAnnotation();
+  }
+
+  set annotationInterface(popup: AnnotationInterface | null | undefined) {
+    if (this._popup !== popup) this.hideAnnotation();
+    this._popup = popup ?? undefined;
+  }
+
+  render(root: HTMLElement): void {
+    this._stop();
+    const elements = buildLayout(root);
+    this._elements = elements;
+    const { image, layer, zoomIn, zoomOut, polygonTool, rectangleTool } = elements;
+    const listen = this._subscriptions.listen.bind(this._subscriptions);
+    listen(image, 'load', () => {
+      this._renderShapes();
+      this.emit('image:load');
+    });
+    listen(zoomIn, 'click', () => (this.zoom = this._zoom * ZOOM_STEP));
+    listen(zoomOut, 'click', () => (this.zoom = this._zoom / ZOOM_STEP));
+    listen(layer, 'click', (event: MouseEvent) => this._onLayerClick(event.target as Node));
+    listen(polygonTool, 'click', () => this._startDrawing('polygon'));
+    listen(rectangleTool, 'click', () => this._startDrawing('rectangle'));
+    listen(layer, 'pointerdown', (event: PointerEvent) => {
+      this._panAnchor = { x: event.clientX, y: event.clientY, pointerId: event.pointerId };
+    });
+    listen(layer, 'pointermove', (event: PointerEvent) => this._pan(event));
+    // A pan ends at any release, also one outside the layer.
+    const endPan = () => (this._panAnchor = undefined);
+    listen(window, 'pointerup', endPan, true);
+    listen(window, 'pointercancel', endPan, true);
+    // Whatever moves the canvas on the screen makes the measured rectangle wrong.
+    listen(window, 'scroll', () => this._forgetCanvasSizes(), { capture: true, passive: true });
+    listen(window, 'resize', () => this._forgetCanvasSizes());
+    image.src = this._imageSrc;
+    this.zoom = 100;
+  }
+
+  showAnnotation(shape: AnnotationShape, options?: object): void {
+    const popup = this._popup;
+    if (!popup) return;
+    const editor = this._shapeEditors[this._shapes.indexOf(shape)];
+    assertCondition(editor, 'Corresponding shape editor not found, make sure you passed existing shape.');
+    editor.wake();
+    popup.show(this._elements!.box, editor, options);
+  }
+
+  hideAnnotation(): void {
+    if (this._popup?.isVisible()) this._popup.hide();
+  }
+
+  /** Draws every shape afresh; the image's load and the window's resize call it. */
+  _renderShapes(): void {
+    const elements = this._elements;
+    if (!elements) return;
+    const { canvas } = elements;
+    const active = this._activeShapeEditor;
+    const drawing = active?.isNewShape() ? active : null;
+    // The old editors leave the canvas: nothing of theirs may act on the list any more.
+    if (active && !drawing) this._activateShapeEditor(null);
+    const shownShape = this._popup?.shapeEditor?.shape;
+    for (const editor of this._shapeEditors) if (editor) this._unsubscribe(editor);
+    canvas.textContent = '';
+    forgetCanvasSize(canvas);
+    this._shapeEditors = this._shapes.map((shape) => this._addShapeEditor(shape));
+    if (this._shapeEditors.length <= EAGER_SHAPES) for (const editor of this._shapeEditors) editor?.wake();
+    if (drawing?.rendered) {
+      canvas.appendChild(drawing.container.el);
+      drawing.rerender();
+    }
+    const shown = shownShape && this._shapeEditors[this._shapes.indexOf(shownShape)];
+    if (shown) {
+      shown.wake();
+      this._popup!._follow(shown);
+    }
+  }
+
+  /** Ends the editor: its page listeners, its popup and its own listeners go. Safe to call twice. */
+  destroy(): void {
+    this._stop();
+    for (const editor of this._shapeEditors) if (editor) this._unsubscribe(editor);
+    this.removeAllListeners();
+  }
+
+  private _stop(): void {
+    this.hideAnnotation();
+    if (this._activeShapeEditor) this._activateShapeEditor(null);
+    this._markTool(undefined);
+    this._panAnchor = undefined;
+    this._subscriptions.releaseAll();
+  }
+
+  private _addShapeEditor(shape: AnnotationShape): ShapeEditor | undefined {
+    let editor: ShapeEditor | undefined;
+    try {
+      editor = this._factory.createEditor(shape);
+      editor?.render(this._elements!.canvas);
+    } catch (error) {
+      // A stored shape that does not fit its type is left as it is and not drawn; the others are.
+      console.warn('Shape not drawn: ', shape, error);
+      editor?.container.el.remove();
+      return undefined;
+    }
+    if (!editor) return undefined;
+    const subscriptions = new Subscriptions();
+    subscriptions.listen(editor, 'shape:editor:activate', () => {
+      this._activateShapeEditor(editor);
+      this.showAnnotation(editor.shape);
+    });
+    subscriptions.listen(editor, 'shape:editor:update', () => {
+      this.emit('shapes:update', this._shapes);
+      this.hideAnnotation();
+    });
+    subscriptions.listen(editor, 'shape:editor:remove', () => this._deleteShape(editor));
+    this._editorSubscriptions.set(editor, subscriptions);
+    return editor;
+  }
+
+  private _unsubscribe(editor: ShapeEditor): void {
+    this._editorSubscriptions.get(editor)?.releaseAll();
+    this._editorSubscriptions.delete(editor);
+  }
+
+  private _activateShapeEditor(editor: ShapeEditor | null): void {
+    this._activeShapeEditor = editor;
+    // The previous activation's one-time listener deactivates the previous editor now.
+    this.emit('shape:editor:activated', editor);
+    this._controlsGroup?.remove();
+    this._controlsGroup = undefined;
+    if (!editor) return;
+    this._controlsGroup = new ShapeControlsGroup(editor, this._elements!.tools);
+    editor.onActivated();
+    this.once('shape:editor:activated', () => {
+      editor.onDeactivated();
+      if (editor.isNewShape()) this._unsubscribe(editor);
+    });
+  }
+
+  private _startDrawing(type: string): void {
+    const drawing = this._factory.createNewEditor(type);
+    if (!drawing) return;
+    drawing.render(this._elements!.canvas);
+    const subscriptions = new Subscriptions();
+    subscriptions.listen(drawing, 'new:shape:editor:create', () => this._completeDrawing(drawing.shape));
+    subscriptions.listen(drawing, 'new:shape:editor:cancel', (shape) => this._cancelDrawing(shape));
+    this._editorSubscriptions.set(drawing, subscriptions);
+    this._activateShapeEditor(drawing);
+    this._markTool(type === 'polygon' ? this._elements!.polygonTool : this._elements!.rectangleTool);
+    this.emit('shape:start');
+  }
+
+  private _completeDrawing(shape: AnnotationShape): void {
+    this._activateShapeEditor(null);
+    this._markTool(undefined);
+    this._shapes.push(shape);
+    const editor = this._addShapeEditor(shape);
+    this._shapeEditors.push(editor);
+    editor?.wake();
+    this.showAnnotation(shape);
+    this.emit('shape:finish', shape);
+    this.emit('shapes:update', this._shapes);
+  }
+
+  private _cancelDrawing(shape: AnnotationShape): void {
+    this._activateShapeEditor(null);
+    this._markTool(undefined);
+    this.emit('shape:cancel', shape);
+  }
+
+  private _deleteShape(editor: ShapeEditor): void {
+    const index = this._shapeEditors.indexOf(editor);
+    // An editor of an earlier drawing of the shapes has nothing here to delete.
+    if (index < 0) return;
+    this._activateShapeEditor(null);
+    this.hideAnnotation();
+    const shapeIndex = this._shapes.indexOf(editor.shape);
+    if (shapeIndex >= 0) this._shapes.splice(shapeIndex, 1);
+    this._shapeEditors.splice(index, 1);
+    this.emit('shape:remove', editor.shape);
+    this.emit('shapes:update', this._shapes);
+  }
+
+  private _markTool(tool: HTMLElement | undefined): void {
+    this._activeTool?.classList.remove(ACTIVE_TOOL);
+    this._activeTool = tool;
+    tool?.classList.add(ACTIVE_TOOL);
+  }
+
+  private _onLayerClick(target: Node): void {
+    const active = this._activeShapeEditor;
+    if (
+      active &&
+      !active.isNewShape() &&
+      !active.hasActiveVertex() &&
+      !active.container.el.contains(target) &&
+      !this._elements!.box.contains(target)
+    ) {
+      active.onDeactivated();
+    }
+    if (this._popup && !this._popup.isChild(target)) this.hideAnnotation();
+  }
+
+  private _pan(event: PointerEvent): void {
+    const anchor = this._panAnchor;
+    if (!anchor || event.pointerId !== anchor.pointerId) return;
+    // No button held: the release happened where the page did not hear it.
+    if (event.buttons === 0) {
+      this._panAnchor = undefined;
+      return;
+    }
+    event.stopPropagation();
+    const { layer } = this._elements!;
+    const dx = anchor.x - event.clientX;
+    const dy = anchor.y - event.clientY;
+    const { scrollLeft, scrollTop } = layer;
+    layer.scrollLeft = scrollLeft + dx;
+    layer.scrollTop = scrollTop + dy;
+    // A finger over the picture has no other way to scroll the page: the page takes what the layer cannot.
+    if (event.pointerType !== 'mouse') window.scrollBy(dx - (layer.scrollLeft - scrollLeft), dy - (layer.scrollTop - scrollTop));
+    anchor.x = event.clientX;
+    anchor.y = event.clientY;
+    this._forgetCanvasSizes();
+  }
+
+  private _forgetCanvasSizes(): void {
+    if (this._elements) forgetCanvasSize(this._elements.canvas);
+    for (const editor of this._shapeEditors) editor?.canvasSizeProvider.reset();
+    this._activeShapeEditor?.canvasSizeProvider.reset();
+  }
+}

@@ -1,0 +1,52 @@
+import { capturePointer } from './capturePointer';
+import { clientToRelativePoint } from './coordinates';
+import { NewShapeEditor } from './NewShapeEditor';
+import { PointElement } from './PointElement';
+import { RectElement } from './RectElement';
+import type { RectangleData, RectangleShape } from './types';
+
+/** Draws a new rectangle from a press to a release. */
+export class NewRectangleEditor extends NewShapeEditor<RectangleShape> {
+  private _rect!: RectElement;
+  private _anchor!: PointElement;
+  private _anchored = false;
+
+  constructor() {
+    // The corners come with the release; until then the data is an empty list.
+    super({ type: 'rectangle', data: [] as unknown as RectangleData }, 'new-rectangle');
+  }
+
+  override render(canvas: SVGSVGElement): void {
+    super.render(canvas);
+    this._rect = new RectElement(undefined, undefined, this.canvasSizeProvider);
+    this._anchor = new PointElement({ x: -1, y: -1 }, this.canvasSizeProvider);
+    this.append(this._rect);
+    this.append(this._anchor);
+    const overlay = this.overlay.el;
+    overlay.addEventListener('pointerdown', (event) => {
+      if (this._anchored) return;
+      // The release must come here, also when it is over the anchor or off the canvas.
+      capturePointer(overlay, event);
+      const point = clientToRelativePoint(event, this.canvasSize);
+      this._anchor.point = point;
+      this._rect.p1 = point;
+      this._anchored = true;
+    });
+    overlay.addEventListener('pointermove', (event) => {
+      // No pan while a rectangle is drawn.
+      event.stopPropagation();
+      if (this._anchored) this._rect.p2 = clientToRelativePoint(event, this.canvasSize);
+    });
+    overlay.addEventListener('pointerup', (event) => {
+      if (!this._anchored) return;
+      this.shape.data = { p1: this._anchor.point, p2: clientToRelativePoint(event, this.canvasSize) };
+      this.emit('new:shape:editor:create', this);
+    });
+  }
+
+  override rerender(): void {
+    super.rerender();
+    this._anchor.render();
+    this._rect.render();
+  }
+}
