@@ -1,0 +1,43 @@
+import Backbone from 'backbone';
+
+/** A source of suggestions: `source` offers the operation named by the suggest's `filterBy`. */
+export interface SuggestSource {
+  type: string;
+  source: Record<string, any>;
+  /** The title of its group; none: no title row. */
+  title?: string;
+  [member: string]: unknown;
+}
+
+/** One suggestion: the raw value that its source returned, with the source and its type. */
+export type SuggestItem = Backbone.Model;
+
+export const SuggestItem: new (attributes: { type: unknown; source: SuggestSource; model: unknown }) => SuggestItem = Backbone.Model.extend({});
+
+/** The suggestions of one source, in the order the source gave them. */
+export interface SuggestGroup extends Backbone.Model {
+  getCollection(): Backbone.Collection<SuggestItem>;
+  setCollection(collection: Backbone.Collection<SuggestItem>): void;
+  getSource(): SuggestSource;
+  setSource(source: SuggestSource): void;
+  getType(): string;
+  setType(type: string): void;
+  getTitle(): string | undefined;
+  setTitle(title: string | undefined): void;
+}
+
+const accessors = (name: string, attribute: string) => ({
+  [`get${name}`](this: Backbone.Model) {
+    return this.get(attribute);
+  },
+  [`set${name}`](this: Backbone.Model, value: unknown) {
+    this.set(attribute, value);
+  },
+});
+
+export const SuggestGroup: new (attributes: Record<string, unknown>) => SuggestGroup = Backbone.Model.extend({
+  ...accessors('Collection', 'collection'),
+  ...accessors('Source', 'source'),
+  ...accessors('Type', 'type'),
+  ...accessors('Title', 'title'),
+});
