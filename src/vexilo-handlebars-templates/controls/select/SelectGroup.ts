@@ -29,7 +29,8 @@ export const SelectGroup = MenuGroup.createComponent<SelectGroup>({
     const merged = this.initOptions(options);
     const { model } = merged;
     if (!merged.collection && model) {
-      const items = extractValue(model, merged.collectionFrom);
+      // The attribute: a model's own `collection` member is the collection it stands in.
+      const items = typeof model.get === 'function' ? model.get(merged.collectionFrom) : model[merged.collectionFrom];
       if (items) merged.collection = items instanceof Backbone.Collection ? items : new Backbone.Collection(items as object[]);
     }
     MenuGroup.prototype.constructor.call(this, merged);
