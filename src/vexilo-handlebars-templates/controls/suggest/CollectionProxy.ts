@@ -1,5 +1,4 @@
 import Backbone from 'backbone';
-import _ from 'underscore';
 import { raiseLater } from '../../../lib/raiseLater';
 import type { QueryProxy } from './QueryProxy';
 import { SuggestGroup, SuggestItem, type SuggestSource } from './suggestModels';
@@ -28,7 +27,8 @@ export interface CollectionProxy extends Backbone.Collection<SuggestGroup> {
   _started: number;
   _shown: number;
   _released: boolean;
-  _debouncedUpdate: (() => void) & { cancel(): void };
+  _wait: number;
+  _updateTimer: ReturnType<typeof setTimeout> | undefined;
   update(): Promise<void>;
   setSources(sources: SuggestSource[]): void;
   getSources(): SuggestSource[];
@@ -42,6 +42,7 @@ export interface CollectionProxy extends Backbone.Collection<SuggestGroup> {
   setIndex(index: number | null): void;
   /** Cancels the waiting debounced update and stops following the query model. */
   release(): void;
+  _planUpdate(): void;
   _step(): Promise<void>;
   _elements(): SuggestItem[];
   _followCurrent(): void;
@@ -82,13 +83,23 @@ export const CollectionProxy: (new (models?: SuggestGroup[], options?: Collectio
       this._started = 0;
       this._shown = 0;
       this._released = false;
-      // Trailing edge: a wait of 0 still runs on the next timer turn.
-      this._debouncedUpdate = _.debounce(() => void this.update(), Number(options.wait) || 0);
+      this._wait = Number(options.wait) || 0;
       this._shouldForceUpdate = Boolean(options.forceUpdate);
       this._sources = options.sources ? [...options.sources] : [];
       this.setProxy(options.queryProxy);
       this._filterBy = options.filterBy;
       if (options.source) this._sources.push({ type: 'default', source: options.source });
+    },
+
+    // Trailing edge, restarted by every change: the update runs once the typing has paused for
+    // `wait` (0: the next timer turn). A timer of its own, as the utility library's debounce
+    // measures with the wall clock it took at load, which a page clock set by tests cannot reach.
+    _planUpdate(this: CollectionProxy) {
+      clearTimeout(this._updateTimer);
+      this._updateTimer = setTimeout(() => {
+        this._updateTimer = undefined;
+        void this.update();
+      }, this._wait);
     },
 
     update(this: CollectionProxy) {
@@ -157,7 +168,7 @@ export const CollectionProxy: (new (models?: SuggestGroup[], options?: Collectio
       if (!queryProxy) return;
       const reset = () => this.setIndex(this._defaultIndex);
       this.listenTo(queryProxy, 'change:query', () => {
-        this._debouncedUpdate();
+        this._planUpdate();
         reset();
       });
       this.listenTo(queryProxy, 'change:current', this._followCurrent);
@@ -204,7 +215,7 @@ export const CollectionProxy: (new (models?: SuggestGroup[], options?: Collectio
 
     release(this: CollectionProxy) {
       this._released = true;
-      this._debouncedUpdate.cancel();
+      clearTimeout(this._updateTimer);
       this.stopListening();
     },
   },
