@@ -28,6 +28,7 @@ export { SuggestGroup, SuggestItem, type SuggestSource } from './controls/sugges
 export { Textarea } from './controls/textarea/Textarea';
 export { AbstractRegion, type ShownViewLinks } from './framework/AbstractRegion';
 export { AsyncReplaceRegion } from './framework/AsyncReplaceRegion';
+export { attributeAccessors } from './framework/attributeAccessors';
 export { attributeBuilder, rootAttributes } from './framework/attributeBuilder';
 export { classBuilder } from './framework/classBuilder';
 export { Component } from './framework/Component';

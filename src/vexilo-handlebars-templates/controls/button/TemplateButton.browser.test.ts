@@ -37,7 +37,9 @@ function deferred() {
 
 /** The tag, then the attributes in the order the element has them, the class (which the framework sets last) first. */
 const tagAndAttributes = (element: Element) => {
-  const attributes = [...element.attributes].filter((attribute) => attribute.name !== 'class').map((attribute) => `${attribute.name}=${attribute.value}`);
+  const attributes = [...element.attributes]
+    .filter((attribute) => attribute.name !== 'class')
+    .map((attribute) => `${attribute.name}=${attribute.value}`);
   return [element.tagName.toLowerCase(), `class=${element.className}`, ...attributes];
 };
 
@@ -49,13 +51,33 @@ describe('markup gets the template button', () => {
   });
 
   it.each([
-    ['an address opens in a new window, with no way back to the page', { href: 'https://example.com/a' }, ['a', 'class=button button_size_M button_type_normal', 'target=_blank', 'href=https://example.com/a', 'rel=noopener noreferrer']],
-    ['a given target and rel stay', { href: '/help', target: 'help', rel: 'next' }, ['a', 'class=button button_size_M button_type_normal', 'target=help', 'href=/help', 'rel=next']],
-    ['action makes an action button whatever the type', { action: true, type: 'pseudo' }, ['button', 'class=button button_size_M button_type_action']],
+    [
+      'an address opens in a new window, with no way back to the page',
+      { href: 'https://example.com/a' },
+      ['a', 'class=button button_size_M button_type_normal', 'target=_blank', 'href=https://example.com/a', 'rel=noopener noreferrer'],
+    ],
+    [
+      'a given target and rel stay',
+      { href: '/help', target: 'help', rel: 'next' },
+      ['a', 'class=button button_size_M button_type_normal', 'target=help', 'href=/help', 'rel=next'],
+    ],
+    [
+      'action makes an action button whatever the type',
+      { action: true, type: 'pseudo' },
+      ['button', 'class=button button_size_M button_type_action'],
+    ],
     ['mode file is a span', { mode: 'file' }, ['span', 'class=button button_size_M button_type_normal button_mode_file']],
     ['a tag name wins', { mode: 'file', tagName: 'div' }, ['div', 'class=button button_size_M button_type_normal button_mode_file']],
-    ['a tag name that is no name is not used', { tagName: 'img src=x onerror=alert(1)' }, ['button', 'class=button button_size_M button_type_normal']],
-    ['data, title and width', { data: { id: 5 }, 'data-x': 'y', title: 'T', width: 80 }, ['button', 'class=button button_size_M button_type_normal', 'data-id=5', 'data-x=y', 'title=T', 'style=width:80px']],
+    [
+      'a tag name that is no name is not used',
+      { tagName: 'img src=x onerror=alert(1)' },
+      ['button', 'class=button button_size_M button_type_normal'],
+    ],
+    [
+      'data, title and width',
+      { data: { id: 5 }, 'data-x': 'y', title: 'T', width: 80 },
+      ['button', 'class=button button_size_M button_type_normal', 'data-id=5', 'data-x=y', 'title=T', 'style=width:80px'],
+    ],
   ])('%s', (_name, options, expected) => {
     expect(tagAndAttributes(buttonOf(options).button.el)).toEqual(expected);
   });
@@ -75,7 +97,16 @@ describe('markup gets the template button', () => {
 
 describe('the element structure', () => {
   it('prints the icon, the glyph, the mode input, the label as text, the arrow and the content', () => {
-    const { button } = buttonOf({ icon: true, fontello: 'star', mode: 'check', name: 'n', value: 'v', checked: true, label: '<b>x</b>', content: '<i>c</i>' });
+    const { button } = buttonOf({
+      icon: true,
+      fontello: 'star',
+      mode: 'check',
+      name: 'n',
+      value: 'v',
+      checked: true,
+      label: '<b>x</b>',
+      content: '<i>c</i>',
+    });
     expect(button.el.innerHTML).toBe(
       '<span class="button__icon"></span><span class="icon-star"></span><input type="checkbox" name="n" value="v" checked=""><span class="button__label">&lt;b&gt;x&lt;/b&gt;</span><i>c</i>',
     );
@@ -147,14 +178,21 @@ describe('a disabled button', () => {
 describe('loadOnPromise', () => {
   it('shows the loading state, does nothing while loading, then the success state', async () => {
     const pending = deferred();
-    const { button, calls, label } = buttonOf({ loadOnPromise: true, label: 'Send', loadingLabel: 'Sending', successLabel: 'Sent' }, () => pending.promise);
+    const { button, calls, label } = buttonOf(
+      { loadOnPromise: true, label: 'Send', loadingLabel: 'Sending', successLabel: 'Sent' },
+      () => pending.promise,
+    );
     const run = button.onClick($.Event('click') as never) as Promise<unknown>;
     expect([button.el.classList.contains('button_load'), label(), button.el.hasAttribute('disabled')]).toEqual([true, 'Sending', true]);
     button.onClick($.Event('click') as never);
     expect(calls).toEqual(['run']);
     pending.resolve('done');
     await expect(run).resolves.toBe('done');
-    expect([button.el.className, label(), button.el.hasAttribute('disabled')]).toEqual(['button button_size_M button_type_normal button_success', 'Sent', false]);
+    expect([button.el.className, label(), button.el.hasAttribute('disabled')]).toEqual([
+      'button button_size_M button_type_normal button_success',
+      'Sent',
+      false,
+    ]);
   });
 
   it('reports a failure to whoever awaits it after showing the error, and a new run clears the earlier state', async () => {

@@ -54,10 +54,7 @@ export const Check: new (options: Record<string, unknown>, view: unknown) => Che
     const ticked = this.isChecked();
     const disabled = Boolean(this.view.options.disabled);
     if (!this.getOption('disableIndeterminate')) this.$el.toggleClass(`${prefix}_indeterminate`, this.isIndeterminate());
-    this.$el
-      .toggleClass(`${prefix}_checked`, ticked)
-      .toggleClass(`${prefix}_unchecked`, !ticked)
-      .toggleClass(`${prefix}_disabled`, disabled);
+    this.$el.toggleClass(`${prefix}_checked`, ticked).toggleClass(`${prefix}_unchecked`, !ticked).toggleClass(`${prefix}_disabled`, disabled);
     const input = this.getInput();
     if (input) {
       input.checked = ticked;
@@ -101,6 +98,6 @@ export const Check: new (options: Record<string, unknown>, view: unknown) => Che
   },
 
   getInput(this: Check) {
-    return this.view.isRendered() ? (this.view.el.querySelector(':scope > span > input') as HTMLInputElement | null) ?? undefined : undefined;
+    return this.view.isRendered() ? ((this.view.el.querySelector(':scope > span > input') as HTMLInputElement | null) ?? undefined) : undefined;
   },
 });

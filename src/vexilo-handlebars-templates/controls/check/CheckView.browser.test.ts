@@ -112,7 +112,9 @@ describe('the element', () => {
       label: '<b>bold</b><script>window.hacked = 1</script><img src="x" onerror="window.hacked = 2">',
     });
     const label = document.querySelector('label.check')!;
-    expect(label.innerHTML).toBe('<span class="check__i"><input type="checkbox" value="true"></span><b>bold</b><img src="x"><i class="after">after</i>');
+    expect(label.innerHTML).toBe(
+      '<span class="check__i"><input type="checkbox" value="true"></span><b>bold</b><img src="x"><i class="after">after</i>',
+    );
     expect((window as { hacked?: number }).hacked).toBe(0);
   });
 

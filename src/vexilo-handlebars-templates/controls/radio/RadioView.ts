@@ -1,7 +1,6 @@
 import Backbone from 'backbone';
 import { CheckView } from '../check/CheckView';
 import { Radio } from './Radio';
-import radioSheet from './radio.css';
 import template from './radio.hbs';
 
 // One model per radio name for radios given none, page-wide and never dropped: radios of one name
@@ -16,21 +15,21 @@ export function sharedRadioModel(name: unknown): Backbone.Model {
   return model;
 }
 
-/** The component `radio`: chosen while its model's attribute holds its `value`; radios of one attribute form a group. */
-export const RadioView = CheckView.createComponent<CheckView>(
-  {
-    name: 'radio',
-    template,
-    block: 'radio',
-    modifiers: ['type', 'size', 'disabled'],
-    defaults: { value: true, inverse: false, mode: 'radio', size: 'M', type: 'normal' },
-    behaviors: [Radio],
-    // The click chooses; its default would tick the native input behind the model's back.
-    triggers: { click: { event: 'toggle', preventDefault: true, stopPropagation: false } },
+/**
+ * The component `radio`: chosen while its model's attribute holds its `value`; radios of one
+ * attribute form a group. Its look is in the check's style sheet, which it takes with the class.
+ */
+export const RadioView = CheckView.createComponent<CheckView>({
+  name: 'radio',
+  template,
+  block: 'radio',
+  modifiers: ['type', 'size', 'disabled'],
+  defaults: { value: true, inverse: false, mode: 'radio', size: 'M', type: 'normal' },
+  behaviors: [Radio],
+  // The click chooses; its default would tick the native input behind the model's back.
+  triggers: { click: { event: 'toggle', preventDefault: true, stopPropagation: false } },
 
-    defaultModelFactory(this: CheckView) {
-      return sharedRadioModel(this.options.name || undefined);
-    },
+  defaultModelFactory(this: CheckView) {
+    return sharedRadioModel(this.options.name || undefined);
   },
-  { styleSheet: radioSheet },
-);
+});

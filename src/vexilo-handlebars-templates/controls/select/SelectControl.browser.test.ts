@@ -45,14 +45,21 @@ describe('the label', () => {
   });
 
   it('puts markup of an item as text, never as markup', () => {
-    const { label } = selectOf('{{#select model=model name="answer"}}{{select_item text=@root.evil value="e"}}{{/select}}', { answer: 'e' }, { evil: '<img src=x onerror="window.hacked=1">' });
+    const { label } = selectOf(
+      '{{#select model=model name="answer"}}{{select_item text=@root.evil value="e"}}{{/select}}',
+      { answer: 'e' },
+      { evil: '<img src=x onerror="window.hacked=1">' },
+    );
     expect([label().textContent, label().children.length]).toEqual(['<img src=x onerror="window.hacked=1">', 0]);
   });
 
   it('compares values strictly: the text 1 is no item of the number 1', () => {
-    const { label, marked } = selectOf('{{#select model=model name="answer" placeholder="Pick"}}{{select_item text="One" value=1}}{{select_item text="Two" value=2}}{{/select}}', {
-      answer: '1',
-    });
+    const { label, marked } = selectOf(
+      '{{#select model=model name="answer" placeholder="Pick"}}{{select_item text="One" value=1}}{{select_item text="Two" value=2}}{{/select}}',
+      {
+        answer: '1',
+      },
+    );
     expect([marked(), label().textContent]).toEqual([[false, false], 'Pick']);
   });
 
@@ -100,7 +107,10 @@ describe('the fly-out', () => {
   it('places the menu below, scrolling past overflow, with the size and show classes', () => {
     const { root } = selectOf(`{{#select model=model name="answer" overflow=100 size="L" show="right"}}${ITEMS}{{/select}}`);
     const menu = root.querySelector('.menu')!;
-    expect([menu.className, menu.getAttribute('style')]).toEqual(['menu menu_fly menu_mode_check menu_overflow menu_size_L menu_show_right', 'max-height:100px']);
+    expect([menu.className, menu.getAttribute('style')]).toEqual([
+      'menu menu_fly menu_mode_check menu_overflow menu_size_L menu_show_right',
+      'max-height:100px',
+    ]);
   });
 });
 
@@ -108,8 +118,18 @@ describe('initial choices', () => {
   it.each([
     ['value on an empty model is written', '{{#select model=model name="answer" value="a"}}ITEMS{{/select}}', {}, 'a'],
     ['value never overwrites a held answer', '{{#select model=model name="answer" value="a"}}ITEMS{{/select}}', { answer: 'b' }, 'b'],
-    ['a selected item chooses itself in an empty model', '{{#select model=model name="answer"}}{{select_item text="A" value="a"}}{{select_item text="B" value="b" selected=true}}{{/select}}', {}, 'b'],
-    ['a selected item never overwrites a held answer', '{{#select model=model name="answer"}}{{select_item text="A" value="a"}}{{select_item text="B" value="b" selected=true}}{{/select}}', { answer: 'a' }, 'a'],
+    [
+      'a selected item chooses itself in an empty model',
+      '{{#select model=model name="answer"}}{{select_item text="A" value="a"}}{{select_item text="B" value="b" selected=true}}{{/select}}',
+      {},
+      'b',
+    ],
+    [
+      'a selected item never overwrites a held answer',
+      '{{#select model=model name="answer"}}{{select_item text="A" value="a"}}{{select_item text="B" value="b" selected=true}}{{/select}}',
+      { answer: 'a' },
+      'a',
+    ],
   ])('%s', (_name, markup, attributes, expected) => {
     const { model, select } = selectOf(markup.replace('ITEMS', ITEMS), attributes);
     select.render();
@@ -136,12 +156,16 @@ describe('items from a collection', () => {
     expect(model.get('answer')).toBe(collection.at(1));
   });
 
-  it('in groups: one titled group per model, with its items, and the select\'s valueFrom handed down', async () => {
+  it("in groups: one titled group per model, with its items, and the select's valueFrom handed down", async () => {
     const collection = new Backbone.Collection([
       { text: 'Fruit', collection: [{ text: 'Apple', id: 'a' }] },
       { text: 'Nuts', collection: [{ text: 'Pecan', id: 'p' }] },
     ]);
-    const { model, root, label } = selectOf('{{select model=model name="answer" groups=true collection=collection valueFrom="id"}}', { answer: 'p' }, { collection });
+    const { model, root, label } = selectOf(
+      '{{select model=model name="answer" groups=true collection=collection valueFrom="id"}}',
+      { answer: 'p' },
+      { collection },
+    );
     const groups = [...root.querySelectorAll('.select__group')];
     expect(groups.map((group) => [...group.querySelectorAll('li')].map((item) => item.textContent))).toEqual([
       ['Fruit', 'Apple'],

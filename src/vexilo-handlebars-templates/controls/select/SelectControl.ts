@@ -131,7 +131,9 @@ export const SelectControl = CompositeView.createComponent<SelectControl>(
     },
 
     onChangeTitle(this: SelectControl) {
-      const target = this.$(this.options.editable ? '.input' : '.button').first().removeAttr('title');
+      const target = this.$(this.options.editable ? '.input' : '.button')
+        .first()
+        .removeAttr('title');
       const title = String(this.getTitle());
       if (title !== '') target.attr('title', title);
     },

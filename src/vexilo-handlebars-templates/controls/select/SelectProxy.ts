@@ -1,4 +1,5 @@
 import Backbone from 'backbone';
+import { attributeAccessors } from '../../framework/attributeAccessors';
 
 export interface SelectProxy extends Backbone.Model {
   /** The text of the last choice (or of the last `setText`), which the typed text of an editable select goes back to. */
@@ -36,21 +37,8 @@ export const SelectProxy: new (attributes?: Record<string, unknown>) => SelectPr
     return Boolean(this.get('text'));
   },
 
-  setValue(this: SelectProxy, value: unknown) {
-    this.set('value', value);
-  },
-
-  getValue(this: SelectProxy) {
-    return this.get('value');
-  },
-
-  setTitle(this: SelectProxy, title: unknown) {
-    this.set('title', title);
-  },
-
-  getTitle(this: SelectProxy) {
-    return this.get('title');
-  },
+  ...attributeAccessors('Value', 'value'),
+  ...attributeAccessors('Title', 'title'),
 
   hasTitle(this: SelectProxy) {
     return Boolean(this.get('title'));

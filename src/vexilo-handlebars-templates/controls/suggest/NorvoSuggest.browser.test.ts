@@ -105,7 +105,7 @@ describe('the list', () => {
 });
 
 describe('leaving the field', () => {
-  it('closes the list 100 ms after the blur and puts the value\'s text back', async () => {
+  it("closes the list 100 ms after the blur and puts the value's text back", async () => {
     const { field, shown, isOpen, model } = suggestOf({}, { answer: 'Banana' });
     await userEvent.click(field);
     await userEvent.keyboard('{Backspace}{Backspace}');

@@ -69,7 +69,15 @@ export const NorvoSuggest = LayoutView.createComponent<NorvoSuggest>(
       this.queryProxy = merged.queryProxy;
       if (!merged.collectionProxy) {
         const { wait, source, sources, filterBy, forceUpdate, defaultIndex } = merged;
-        merged.collectionProxy = merged.CollectionProxy.factory({ wait, source, sources, filterBy, forceUpdate, defaultIndex, queryProxy: this.queryProxy });
+        merged.collectionProxy = merged.CollectionProxy.factory({
+          wait,
+          source,
+          sources,
+          filterBy,
+          forceUpdate,
+          defaultIndex,
+          queryProxy: this.queryProxy,
+        });
         this._ownProxies.push(merged.collectionProxy);
       }
       this.collectionProxy = merged.collectionProxy;

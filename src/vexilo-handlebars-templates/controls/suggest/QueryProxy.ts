@@ -1,4 +1,5 @@
 import Backbone from 'backbone';
+import { attributeAccessors } from '../../framework/attributeAccessors';
 import { extractValue, type ModelLike } from '../../framework/modelValue';
 import { withFactory, type Factory } from './factory';
 import type { SuggestItem } from './suggestModels';
@@ -72,49 +73,16 @@ export const QueryProxy: (new (attributes?: Record<string, unknown>) => QueryPro
       this.set('query', query ? String(query) : '');
     },
 
-    getModel(this: QueryProxy) {
-      return this.get('model');
-    },
-
-    setModel(this: QueryProxy, model: ModelLike) {
-      this.set('model', model);
-    },
-
-    getName(this: QueryProxy) {
-      return this.get('name');
-    },
-
-    setName(this: QueryProxy, name: string) {
-      this.set('name', name);
-    },
-
-    getValue(this: QueryProxy) {
-      return this.get('value');
-    },
-
-    setValue(this: QueryProxy, value: unknown) {
-      this.set('value', value);
-    },
+    ...attributeAccessors('Model', 'model'),
+    ...attributeAccessors('Name', 'name'),
+    ...attributeAccessors('Value', 'value'),
 
     resetValue(this: QueryProxy) {
       this.set({ suggestGroupType: DEFAULT_SUGGEST_GROUP_TYPE, value: null });
     },
 
-    getSuggestGroupType(this: QueryProxy) {
-      return this.get('suggestGroupType');
-    },
-
-    setSuggestGroupType(this: QueryProxy, type: unknown) {
-      this.set('suggestGroupType', type);
-    },
-
-    getCurrent(this: QueryProxy) {
-      return this.get('current');
-    },
-
-    setCurrent(this: QueryProxy, item: SuggestItem | undefined) {
-      this.set('current', item);
-    },
+    ...attributeAccessors('SuggestGroupType', 'suggestGroupType'),
+    ...attributeAccessors('Current', 'current'),
 
     isAllowCustomValue(this: QueryProxy) {
       return Boolean(this.get('allowCustomInput'));

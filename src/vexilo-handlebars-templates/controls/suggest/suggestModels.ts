@@ -1,4 +1,5 @@
 import Backbone from 'backbone';
+import { attributeAccessors } from '../../framework/attributeAccessors';
 
 /** A source of suggestions: `source` offers the operation named by the suggest's `filterBy`. */
 export interface SuggestSource {
@@ -26,18 +27,9 @@ export interface SuggestGroup extends Backbone.Model {
   setTitle(title: string | undefined): void;
 }
 
-const accessors = (name: string, attribute: string) => ({
-  [`get${name}`](this: Backbone.Model) {
-    return this.get(attribute);
-  },
-  [`set${name}`](this: Backbone.Model, value: unknown) {
-    this.set(attribute, value);
-  },
-});
-
 export const SuggestGroup: new (attributes: Record<string, unknown>) => SuggestGroup = Backbone.Model.extend({
-  ...accessors('Collection', 'collection'),
-  ...accessors('Source', 'source'),
-  ...accessors('Type', 'type'),
-  ...accessors('Title', 'title'),
+  ...attributeAccessors('Collection', 'collection'),
+  ...attributeAccessors('Source', 'source'),
+  ...attributeAccessors('Type', 'type'),
+  ...attributeAccessors('Title', 'title'),
 });
