@@ -18,7 +18,7 @@ const shownViews = (view: ProxyHolder) => Object.values(view.getRegions()).map((
 /**
  * Hands the select's proxy down: a view keeps the proxy it is given and, with `propagation`,
  * passes it to the views in its regions after each render and to every child it adds.
- * Exported as `Proxy`, its name in markup and in the select's options.
+ * Exported under its given name `Proxy`, which the module keeps off the language's own `Proxy`.
  */
 const ProxyBehavior: new (options: Record<string, unknown>, view: unknown) => ProxyBehavior = Behavior.extend({
   options: { propagation: true },
