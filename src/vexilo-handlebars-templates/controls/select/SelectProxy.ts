@@ -1,0 +1,59 @@
+import Backbone from 'backbone';
+import { attributeAccessors } from '../../framework/attributeAccessors';
+
+export interface SelectProxy extends Backbone.Model {
+  /** The text of the last choice (or of the last `setText`), which the typed text of an editable select goes back to. */
+  _chosenText: unknown;
+  setText(text: unknown): void;
+  getText(): unknown;
+  hasText(): boolean;
+  setValue(value: unknown): void;
+  getValue(): unknown;
+  setTitle(title: unknown): void;
+  getTitle(): unknown;
+  hasTitle(): boolean;
+  /** Writes the three in one change; the change events follow in the order text, value, title. */
+  select(text: unknown, value: unknown, title: unknown): void;
+  /** Whether the chosen value is this one, of the same kind. */
+  isSelected(value: unknown): boolean;
+  /** Puts back the text of the last choice: a typed text that chose nothing is not shown as if it were stored. */
+  restoreText(): void;
+}
+
+/** What stands between a select and its items: the chosen label, value and title. */
+export const SelectProxy: new (attributes?: Record<string, unknown>) => SelectProxy = Backbone.Model.extend({
+  defaults: { text: '', title: '', value: null },
+
+  setText(this: SelectProxy, text: unknown) {
+    this._chosenText = text;
+    this.set('text', text);
+  },
+
+  getText(this: SelectProxy) {
+    return this.get('text');
+  },
+
+  hasText(this: SelectProxy) {
+    return Boolean(this.get('text'));
+  },
+
+  ...attributeAccessors('Value', 'value'),
+  ...attributeAccessors('Title', 'title'),
+
+  hasTitle(this: SelectProxy) {
+    return Boolean(this.get('title'));
+  },
+
+  select(this: SelectProxy, text: unknown, value: unknown, title: unknown) {
+    this._chosenText = text;
+    this.set({ text, value, title });
+  },
+
+  isSelected(this: SelectProxy, value: unknown) {
+    return this.get('value') === value;
+  },
+
+  restoreText(this: SelectProxy) {
+    this.set('text', this._chosenText);
+  },
+});
