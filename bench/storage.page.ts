@@ -67,6 +67,7 @@ interface Figures {
   firstKeystroke: number;
   keystroke: number;
   destroy: number;
+  mapWrite: number;
 }
 
 /** One fresh page over a store seeded with `count` states: its first keystroke, the median of the next ones, and the destroy. */
@@ -108,9 +109,16 @@ async function measure(driver: WorkspaceDriver, count: number): Promise<Figures>
       TASKS,
     );
     if (saved !== TASKS) throw new Error(`the destroy saved ${saved} of ${TASKS} states`);
+    // What each turn that saves must pay at least: one write of the whole map (a trailing space keeps it JSON).
+    const mapWrite = await host.page.evaluate(() => {
+      const text = `${localStorage.getItem('VEXILO_expirations')} `;
+      const start = performance.now();
+      localStorage.setItem('VEXILO_expirations', text);
+      return performance.now() - start;
+    });
     await host.close();
     // The first keystroke makes the page's first storage plugin, which reads the map; the rest are the worker's typing.
-    return { firstKeystroke: keystrokes[0], keystroke: median(keystrokes.slice(1)), destroy };
+    return { firstKeystroke: keystrokes[0], keystroke: median(keystrokes.slice(1)), destroy, mapWrite };
   } finally {
     await context.close();
   }
@@ -118,12 +126,18 @@ async function measure(driver: WorkspaceDriver, count: number): Promise<Figures>
 
 const driver = await WorkspaceDriver.launch();
 try {
+  // Rounds of one page per seed, so that a change of the machine's load falls on every seed alike.
+  const runs = new Map<number, Figures[]>(SEEDS.map((count) => [count, []]));
+  for (let round = 0; round < RUNS; round++) for (const count of SEEDS) runs.get(count)!.push(await measure(driver, count));
   const results = new Map<number, Figures>();
-  for (const count of SEEDS) {
-    const runs: Figures[] = [];
-    for (let run = 0; run < RUNS; run++) runs.push(await measure(driver, count));
-    const medianOf = (figure: keyof Figures) => median(runs.map((figures) => figures[figure]));
-    results.set(count, { firstKeystroke: medianOf('firstKeystroke'), keystroke: medianOf('keystroke'), destroy: medianOf('destroy') });
+  for (const [count, pages] of runs) {
+    const medianOf = (figure: keyof Figures) => median(pages.map((figures) => figures[figure]));
+    results.set(count, {
+      firstKeystroke: medianOf('firstKeystroke'),
+      keystroke: medianOf('keystroke'),
+      destroy: medianOf('destroy'),
+      mapWrite: medianOf('mapWrite'),
+    });
   }
   const empty = results.get(0)!;
   const rows: Row[] = [];
@@ -131,6 +145,7 @@ try {
     ['keystroke: keydown -> state stored', 'keystroke', 'within 1.2x of 0 states'],
     [`destroy of ${TASKS} tasks: request -> "destroyAssignment"`, 'destroy', 'within 1.2x of 0 states'],
     ['first keystroke of a page (reads and purges the map)', 'firstKeystroke', ''],
+    ['one write of the expirations map alone', 'mapWrite', ''],
   ] as const) {
     for (const count of SEEDS) {
       rows.push({ figure: `${name}, ${count} states`, ours: results.get(count)![figure], peer: empty[figure], goal: count ? goal : '' });

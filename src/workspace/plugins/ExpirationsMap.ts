@@ -22,7 +22,15 @@ class EncodedEntries {
   private readonly blockOf = new Map<string, Block>();
 
   constructor(record: Record<string, unknown> = {}) {
-    for (const key of Object.keys(record)) this.set(key, record[key]);
+    const keys = Object.keys(record);
+    for (let start = 0; start < keys.length; start += BLOCK_SIZE) {
+      const block: Block = { entries: new Map() };
+      for (const key of keys.slice(start, start + BLOCK_SIZE)) {
+        block.entries.set(key, record[key]);
+        this.blockOf.set(key, block);
+      }
+      this.blocks.push(block);
+    }
   }
 
   set(key: string, expiry: unknown): void {
