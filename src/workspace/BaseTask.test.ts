@@ -280,7 +280,7 @@ describe('BaseTask plugins', () => {
 });
 
 describe('BaseTask state', () => {
-  it('stores the state as JSON under the assignment and task ids, expiring a day after the save', () => {
+  it('stores the state as JSON under the assignment and task ids, expiring a day after the save', async () => {
     vi.useFakeTimers({ now: 1000, toFake: ['Date'] });
     const task = make({ assignment: owner(7) });
     task.setSolutionOutputValues({ answer: 'x' });
@@ -289,6 +289,8 @@ describe('BaseTask state', () => {
       filePendingRequests: [],
       webviewPendingRequests: [],
     });
+    // The expiry goes into the map at the end of the turn.
+    await settle();
     expect(JSON.parse(localStorage.getItem('VEXILO_expirations')!)).toEqual({ 'TASK_STATE:7:t1': 1000 + 24 * 60 * 60 * 1000 });
   });
 

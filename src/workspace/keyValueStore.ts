@@ -23,17 +23,16 @@ export function guardStorage<T>(ErrorClass: StorageErrorClass, call: () => T): T
 }
 
 /**
- * The record kept as JSON text under the key; null when there is none. An entry that holds no
- * JSON record (and, with `missingIsDamage`, a missing one) goes to `damaged` and reads as none,
- * so that the caller starts anew instead of refusing every later write. A failing read throws.
+ * The record that the text of the entry `key` holds as JSON; null when the entry is missing (`text`
+ * null). A text that holds no JSON record (and, with `missingIsDamage`, a missing one) goes to
+ * `damaged` and reads as none, so that the caller starts anew instead of refusing every later write.
  */
-export function readJsonRecord(
-  store: Pick<KeyValueStore, 'getItem'>,
+export function decodeJsonRecord(
+  text: string | null,
   key: string,
   damaged: (cause: unknown) => void,
   missingIsDamage = false,
 ): Record<string, any> | null {
-  const text = store.getItem(key);
   let failure: unknown;
   if (text !== null) {
     try {
@@ -54,4 +53,10 @@ export function probeStore(store: KeyValueStore, key: string, value: string): vo
   store.setItem(key, value);
   store.getItem(key);
   store.removeItem(key);
+}
+
+/** A write refused because the store is full, under the names and codes that browsers give it. */
+export function isQuotaError(error: unknown): boolean {
+  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
+  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
 }

@@ -88,6 +88,15 @@ describe('LocalStorageStorage', () => {
     expect(meter.end('m')).toBe(40);
   });
 
+  it('takes in the starts that another page wrote since it last read the entry', () => {
+    const meter = new MeasurementDuration(new LocalStorageStorage());
+    meter.start('mine');
+    localStorage.setItem(STARTS_KEY, JSON.stringify({ ...storedStarts(), theirs: 5 }));
+    meter.start('later');
+    expect(Object.keys(storedStarts())).toEqual(['mine', 'theirs', 'later']);
+    expect(raised()).toEqual([]);
+  });
+
   it('writes an empty record at construction only when the entry is missing or empty', () => {
     new LocalStorageStorage();
     expect(storedStarts()).toEqual({});

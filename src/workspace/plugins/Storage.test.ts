@@ -1,22 +1,30 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { raiseLater } from '../../lib/raiseLater';
-import { Storage as TaskStorage, StorageError } from './Storage';
-import { useHarness } from '../testing/harness';
+import type * as StorageModule from './Storage';
+import { HOUSEKEEPING_INTERVAL } from './ExpirationsMap';
+import { settle, useHarness } from '../testing/harness';
 
-vi.mock('../../lib/raiseLater', () => ({ raiseLater: vi.fn() }));
+const raiseLater = vi.hoisted(() => vi.fn());
+vi.mock('../../lib/raiseLater', () => ({ raiseLater }));
 
-useHarness({ resetMocks: [vi.mocked(raiseLater)] });
+useHarness({ resetMocks: [raiseLater] });
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
 const NOW = Date.UTC(2024, 0, 10, 12);
 const MAP_KEY = 'VEXILO_expirations';
 
-const raised = () => vi.mocked(raiseLater).mock.calls.map(([error]) => error as StorageError);
-const expirations = () => JSON.parse(localStorage.getItem(MAP_KEY) ?? 'null');
+let TaskStorage: typeof StorageModule.Storage;
+let StorageError: typeof StorageModule.StorageError;
 
-beforeEach(() => {
+const raised = () => raiseLater.mock.calls.map(([error]) => error as StorageModule.StorageError);
+const expirations = () => JSON.parse(localStorage.getItem(MAP_KEY) ?? 'null');
+const mapWrites = (setItem: { mock: { calls: unknown[][] } }) => setItem.mock.calls.filter(([key]) => key === MAP_KEY).length;
+
+beforeEach(async () => {
   vi.useFakeTimers({ now: NOW });
+  // Each test is a fresh page: its one map, its probe and its purge begin anew.
+  vi.resetModules();
+  ({ Storage: TaskStorage, StorageError } = await import('./Storage'));
 });
 
 describe('Storage values', () => {
@@ -44,25 +52,64 @@ describe('Storage expiry', () => {
     ['an expiry of zero', 0, NOW + DAY],
     ['a time in epoch ms', NOW + HOUR, NOW + HOUR],
     ['a date', new Date(NOW + 2 * HOUR), NOW + 2 * HOUR],
-  ])('records %s in the shared map', (_name, expiry, recorded) => {
+  ])('records %s in the shared map', async (_name, expiry, recorded) => {
     new TaskStorage().setItem('k', 'v', expiry);
+    await settle();
     expect(expirations()).toEqual({ k: recorded });
   });
 
-  it('keeps a passed key readable until the next construction or destroy purges it', () => {
-    const storage = new TaskStorage();
-    storage.setItem('old', 'v', NOW - HOUR);
-    storage.setItem('new', 'w');
-    expect(storage.getItem('old')).toBe('v');
-    new TaskStorage();
-    expect(storage.getItem('old')).toBeUndefined();
-    expect(expirations()).toEqual({ new: NOW + DAY });
+  it('writes every value at once and the expiries of a turn in one write of the map at its end', async () => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    const first = new TaskStorage();
+    const second = new TaskStorage();
+    first.setItem('a', 1);
+    second.setItem('b', 2);
+    first.setItem('a', 3);
+    expect([localStorage.getItem('a'), localStorage.getItem('b')]).toEqual(['3', '2']);
+    expect(mapWrites(setItem)).toBe(0);
+    await settle();
+    expect(mapWrites(setItem)).toBe(1);
+    expect(expirations()).toEqual({ a: NOW + DAY, b: NOW + DAY });
+  });
 
-    storage.setItem('old', 'v', NOW - HOUR);
+  it('keeps the expiry of a key named __proto__', async () => {
+    new TaskStorage().setItem('__proto__', 'v');
+    await settle();
+    expect(Object.keys(expirations())).toEqual(['__proto__']);
+  });
+
+  it('purges at the first plugin of a page, then at a construction or release only once five minutes have passed', async () => {
+    localStorage.setItem('old', 'v');
+    localStorage.setItem('edge', 'v');
+    localStorage.setItem(MAP_KEY, JSON.stringify({ old: NOW - HOUR, edge: NOW }));
+    const storage = new TaskStorage();
+    expect([localStorage.getItem('old'), localStorage.getItem('edge')]).toEqual([null, 'v']);
+    await settle();
+    expect(expirations()).toEqual({ edge: NOW });
+
+    vi.advanceTimersByTime(1);
+    // A passed key stays readable until a purge.
+    expect(storage.getItem('edge')).toBe('v');
+    new TaskStorage().destroy();
     storage.destroy();
-    expect(localStorage.getItem('old')).toBeNull();
-    storage.setItem('after', 1);
-    expect(storage.getItem('after')).toBe(1);
+    expect(storage.getItem('edge')).toBe('v');
+
+    vi.advanceTimersByTime(HOUSEKEEPING_INTERVAL);
+    storage.destroy();
+    expect(storage.getItem('edge')).toBeUndefined();
+    await settle();
+    expect(expirations()).toEqual({});
+  });
+
+  it('probes the page storage at the first plugin, then once five minutes have passed', () => {
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    const probes = () => setItem.mock.calls.filter(([key]) => key.startsWith('VEXILO_ls_test_')).length;
+    new TaskStorage();
+    new TaskStorage();
+    expect(probes()).toBe(1);
+    vi.advanceTimersByTime(HOUSEKEEPING_INTERVAL);
+    new TaskStorage();
+    expect(probes()).toBe(2);
   });
 
   it('keeps a key whose expiry equals the current time', () => {
@@ -88,24 +135,38 @@ describe('Storage expiry', () => {
     expect(storage.getItem('k')).toBeUndefined();
   });
 
-  it('leaves the expiry of a removed key until a purge after it drops the entry', () => {
+  it('leaves the expiry of a removed key until a purge after it drops the entry', async () => {
     const storage = new TaskStorage();
     storage.setItem('k', 'v');
     storage.removeItem('k');
     expect(storage.getItem('k')).toBeUndefined();
+    await settle();
     expect(expirations()).toEqual({ k: NOW + DAY });
     vi.advanceTimersByTime(DAY + 1);
     storage.clearExpired();
+    await settle();
     expect(expirations()).toEqual({});
   });
 
-  it('clears the keys of the map and the map, and nothing else', () => {
+  it('clears the keys of the map and the map, and nothing else', async () => {
     localStorage.setItem('foreign', 'x');
     const storage = new TaskStorage();
     storage.setItem('a', 1);
+    await settle();
     storage.setItem('b', 2);
     storage.clear();
+    await settle();
     expect({ ...localStorage }).toEqual({ foreign: 'x' });
+  });
+
+  it('takes in entries that another page wrote since its last turn', async () => {
+    const storage = new TaskStorage();
+    storage.setItem('mine', 1);
+    await settle();
+    localStorage.setItem(MAP_KEY, JSON.stringify({ ...expirations(), theirs: NOW + HOUR }));
+    storage.setItem('later', 2);
+    await settle();
+    expect(expirations()).toEqual({ mine: NOW + DAY, theirs: NOW + HOUR, later: NOW + DAY });
   });
 });
 
@@ -115,16 +176,18 @@ describe('Storage failures', () => {
     ['null', 'null'],
     ['a list', '[1]'],
     ['a number', '5'],
-  ])('starts a new map over one holding %s, reporting it once', (_name, text) => {
+  ])('starts a new map over one holding %s, reporting it once', async (_name, text) => {
     localStorage.setItem(MAP_KEY, text);
     const storage = new TaskStorage();
     expect(raised()).toHaveLength(1);
     expect(raised()[0]).toBeInstanceOf(StorageError);
+    await settle();
     expect(expirations()).toEqual({});
 
     localStorage.setItem(MAP_KEY, text);
     storage.setItem('k', { saved: true });
     storage.setItem('l', 'second');
+    await settle();
     expect(raised()).toHaveLength(2);
     expect(expirations()).toEqual({ k: NOW + DAY, l: NOW + DAY });
     expect(storage.getItem('k')).toEqual({ saved: true });
@@ -137,7 +200,7 @@ describe('Storage failures', () => {
 
   it('throws the error from a 0 ms timer while the operation returns normally', async () => {
     const actual = await vi.importActual<typeof import('../../lib/raiseLater')>('../../lib/raiseLater');
-    vi.mocked(raiseLater).mockImplementation(actual.raiseLater);
+    raiseLater.mockImplementation(actual.raiseLater);
     const storage = new TaskStorage();
     const quota = new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     vi.spyOn(Storage.prototype, 'setItem').mockImplementation((key) => {
@@ -155,6 +218,62 @@ describe('Storage failures', () => {
     expect(thrown).toMatchObject({ name: 'StorageError', message: 'The quota has been exceeded.', stack: quota.stack });
   });
 
+  it('raises a refused write of the map once, and writes it with the next turn', async () => {
+    const storage = new TaskStorage();
+    await settle();
+    const setItem = Storage.prototype.setItem;
+    let refusals = 1;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === MAP_KEY && refusals-- > 0) throw new DOMException('Access is denied for this document.', 'SecurityError');
+      setItem.call(this, key, value);
+    });
+    storage.setItem('answer', 'kept');
+    await settle();
+    expect(raised().map((error) => error.message)).toEqual(['Access is denied for this document.']);
+    expect(storage.getItem('answer')).toBe('kept');
+    expect(expirations()).toEqual({});
+
+    storage.setItem('next', 1);
+    await settle();
+    expect(expirations()).toEqual({ answer: NOW + DAY, next: NOW + DAY });
+    expect(raised()).toHaveLength(1);
+  });
+
+  it('makes room for the map in a full store by the other keys, earliest expiry first, sparing those of the turn', async () => {
+    const old = Array.from({ length: 10 }, (_, index) => `TASK_STATE:earlier:${index}`);
+    old.forEach((key) => localStorage.setItem(key, 'old'));
+    localStorage.setItem(MAP_KEY, JSON.stringify(Object.fromEntries(old.map((key, index) => [key, NOW + DAY + (10 - index) * HOUR]))));
+    const setItem = Storage.prototype.setItem;
+    // The map fits only once fewer than seven old states are left.
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === MAP_KEY && old.filter((oldKey) => localStorage.getItem(oldKey) !== null).length > 6) {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      }
+      setItem.call(this, key, value);
+    });
+    const storage = new TaskStorage();
+    storage.setItem('TASK_STATE:today:1', 'new');
+    storage.setItem('TASK_STATE:today:2', 'newer');
+    await settle();
+    expect(raised()).toEqual([]);
+    const kept = old.filter((key) => localStorage.getItem(key) !== null);
+    // The earliest expiries are those of the highest numbers.
+    expect(kept).toEqual(old.slice(0, kept.length));
+    expect(kept.length).toBeGreaterThan(0);
+    expect(Object.keys(expirations())).toEqual([...kept, 'TASK_STATE:today:1', 'TASK_STATE:today:2']);
+    expect([storage.getItem('TASK_STATE:today:1'), storage.getItem('TASK_STATE:today:2')]).toEqual(['new', 'newer']);
+  });
+
+  it('raises a read that throws and gives nothing', () => {
+    const storage = new TaskStorage();
+    storage.setItem('k', 'v');
+    vi.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
+      throw new DOMException('Access is denied for this document.', 'SecurityError');
+    });
+    expect(storage.getItem('k')).toBeUndefined();
+    expect(raised().map((error) => [error.name, error.message])).toEqual([['StorageError', 'Access is denied for this document.']]);
+  });
+
   it('names an unknown failure when what was thrown is no error', () => {
     const storage = new TaskStorage();
     vi.spyOn(Storage.prototype, 'removeItem').mockImplementation(() => {
@@ -164,19 +283,21 @@ describe('Storage failures', () => {
     expect(raised().map((error) => [error.name, error.message])).toEqual([['StorageError', 'Unknown storage error message']]);
   });
 
-  it('keeps nothing and raises no more after a blocked probe', () => {
+  it('keeps nothing and raises no more after a blocked probe', async () => {
     vi.spyOn(window, 'localStorage', 'get').mockImplementation(() => {
       throw new DOMException('Access is denied for this document.', 'SecurityError');
     });
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     expect(TaskStorage.isSupported()).toBe(false);
-    vi.mocked(raiseLater).mockClear();
+    raiseLater.mockClear();
 
     const storage = new TaskStorage();
     storage.setItem('k', 'v');
     storage.removeItem('k');
     storage.clear();
     storage.destroy();
+    new TaskStorage().setItem('l', 'w');
+    await settle();
     expect(storage.getItem('k')).toBeUndefined();
     expect(raised().map((error) => error.message)).toEqual(['Access is denied for this document.']);
     expect(info).toHaveBeenCalledWith('Local storage is not supported or user blocks third party cookies and storage');

@@ -1,17 +1,11 @@
+import { nowAndThen } from '../../lib/nowAndThen';
 import { raiseLater } from '../../lib/raiseLater';
-import { guardStorage, probeStore, readJsonRecord, type KeyValueStore } from '../keyValueStore';
+import { guardStorage, isQuotaError, probeStore, type KeyValueStore } from '../keyValueStore';
+import { EXPIRATIONS_KEY, ExpirationsMap, HOUSEKEEPING_INTERVAL } from './ExpirationsMap';
 import { StorageError } from './StorageError';
 
 export { StorageError, type KeyValueStore };
 
-type Expirations = Record<string, number>;
-
-function isQuotaError(error: unknown): boolean {
-  const { name, code } = (error ?? {}) as { name?: unknown; code?: unknown };
-  return name === 'QuotaExceededError' || name === 'NS_ERROR_DOM_QUOTA_REACHED' || code === 22 || code === 1014;
-}
-
-const EXPIRATIONS_KEY = 'VEXILO_expirations';
 const DEFAULT_LIFETIME = 24 * 60 * 60 * 1000;
 
 // Chosen when the page's storage is refused, so that tasks run on without saved state.
@@ -21,6 +15,10 @@ const EMPTY_STORE: KeyValueStore = {
   removeItem() {},
 };
 
+// Every task makes a plugin: the page's storage is probed once, then now and then, not at each of them.
+const probeDue = nowAndThen(HOUSEKEEPING_INTERVAL);
+let probedStore: KeyValueStore | null = null;
+
 /**
  * Key-value storage over the page's local storage in which every key written expires,
  * by default a day after its last write. All instances share one expirations map.
@@ -29,14 +27,10 @@ export class Storage {
   private readonly _store: KeyValueStore;
 
   constructor() {
-    const store = Storage._probe(true);
-    if (store) {
-      this._store = store;
-    } else {
-      this._store = EMPTY_STORE;
-      console.info('Local storage is not supported or user blocks third party cookies and storage');
-    }
-    this.clearExpired();
+    if (probeDue()) probedStore = Storage._probe(true);
+    this._store = probedStore ?? EMPTY_STORE;
+    if (!probedStore) console.info('Local storage is not supported or user blocks third party cookies and storage');
+    this._purgeNowAndThen();
   }
 
   get EXPIRATIONS_KEY(): string {
@@ -48,13 +42,14 @@ export class Storage {
     return Storage._probe() !== null;
   }
 
-  /** Stores text as it is and anything else as JSON; `expiry` is a date or epoch ms, 0 for a day from now. */
+  /**
+   * Stores text as it is and anything else as JSON, at once; `expiry` is a date or epoch ms, 0 for a
+   * day from now. A full store first gives up expired keys, then the keys written longest ago.
+   */
   setItem(key: string, value: unknown, expiry?: Date | number): void {
     guardStorage(StorageError, () => {
-      const expirations = this._readExpirations();
-      expirations[key] = Number(expiry ?? 0) || Date.now() + DEFAULT_LIFETIME;
-      this._writeExpirations(expirations);
-      this._store.setItem(key, typeof value === 'string' ? value : String(JSON.stringify(value)));
+      const text = typeof value === 'string' ? value : String(JSON.stringify(value));
+      this._map().setItem(key, text, Number(expiry ?? 0) || Date.now() + DEFAULT_LIFETIME);
     });
   }
 
@@ -77,44 +72,29 @@ export class Storage {
 
   /** Removes every key whose expiry has passed, with its map entry. */
   clearExpired(): void {
-    guardStorage(StorageError, () => {
-      const expirations = this._readExpirations();
-      const now = Date.now();
-      for (const key of Object.keys(expirations)) {
-        if (expirations[key] < now) {
-          this._store.removeItem(key);
-          delete expirations[key];
-        }
-      }
-      this._writeExpirations(expirations);
-    });
+    guardStorage(StorageError, () => this._map().purge());
   }
 
   /** Removes every key of the expirations map and the map itself. */
   clear(): void {
-    guardStorage(StorageError, () => {
-      const expirations = this._readExpirations();
-      for (const key of Object.keys(expirations)) this._store.removeItem(key);
-      this._store.removeItem(EXPIRATIONS_KEY);
-    });
+    guardStorage(StorageError, () => this._map().clear());
   }
 
-  /** Purges expired keys; the plugin stays usable. */
+  /** Purges expired keys when the page's purge is due; the plugin stays usable. */
   destroy(): void {
-    this.clearExpired();
+    this._purgeNowAndThen();
   }
 
-  private _readExpirations(): Expirations {
-    // A damaged map would refuse every later save: it is reported and a new one begins.
-    return readJsonRecord(this._store, EXPIRATIONS_KEY, (cause) => raiseLater(new StorageError(cause))) ?? {};
+  private _map(): ExpirationsMap {
+    return ExpirationsMap.of(this._store);
   }
 
-  private _writeExpirations(expirations: Expirations): void {
-    this._store.setItem(EXPIRATIONS_KEY, JSON.stringify(expirations));
+  private _purgeNowAndThen(): void {
+    if (this._map().purgeDue()) this.clearExpired();
   }
 
   /**
-   * The page's local storage when a probe entry can be written and removed; null after
+   * The page's local storage when a probe entry can be written, read and removed; null after
    * raising why not. A store that is only full stays readable: saved task states must
    * still come back, and purges free its space.
    */
