@@ -2,12 +2,27 @@ import resetSheet from 'reset-css/reset.css';
 import { Input } from './controls/input/Input';
 import { NorvoPopup } from './controls/popup/NorvoPopup';
 import { Textarea } from './controls/textarea/Textarea';
+import { NorvoFieldInput } from './fields/input/NorvoFieldInput';
+import { NorvoFieldTextarea } from './fields/textarea/NorvoFieldTextarea';
 import { Handlebars } from './framework/handlebars';
 import { installTemplateBootstrap } from './framework/TemplateBootstrap';
 import { registerControlHelpers, registerValueHelpers } from './framework/templateHelpers';
+import { readRuntimeClasses } from './runtimeClasses';
+import { Field, type FieldControlClass } from './task/field/Field';
+import { FieldValidation } from './task/field/FieldValidation';
+import { installScrollIntoView } from './task/scrollIntoView';
+import taskSheet from './task/task.css';
+import { createTemplateTaskClass, type VexiloHandlebarsTaskClass } from './task/VexiloHandlebarsTask';
+import { createTemplateTaskSuiteClass, type VexiloHandlebarsTaskSuiteClass } from './task/VexiloHandlebarsTaskSuite';
 
 /** The controls of this script, each with its style sheet. */
 export const CONTROLS = [NorvoPopup, Input, Textarea];
+
+/** Field type to the control class that a field of that type builds: a field type is a folder in fields/ and a row here. */
+export const FIELD_TYPES: Record<string, FieldControlClass & { styleSheet?: { use(): void } }> = {
+  input: NorvoFieldInput,
+  textarea: NorvoFieldTextarea,
+};
 
 /**
  * Makes the page ready for template tasks, in this order: the view stack and its helpers, the
@@ -19,4 +34,34 @@ export function installTemplateFramework(page: Record<string, unknown> = window 
   registerControlHelpers(Handlebars, page);
   resetSheet.use({ first: true });
   for (const control of CONTROLS) control.styleSheet?.use();
+}
+
+export interface TemplateTaskClasses {
+  VexiloHandlebarsTask: VexiloHandlebarsTaskClass;
+  VexiloHandlebarsTaskSuite: VexiloHandlebarsTaskSuiteClass;
+}
+
+/**
+ * The template task engine over the framework, in this order: the field types with their style
+ * sheets, the task sheet, the scroll-into-view extension, then the task and suite classes derived
+ * from the page's task and suite classes.
+ */
+export function installTemplateTasks(page: Record<string, unknown> = window as never): TemplateTaskClasses {
+  // The field's error box is a popup: its sheet is on the page whenever the task class is.
+  FieldValidation.styleSheet?.use();
+  for (const type of Object.keys(FIELD_TYPES)) {
+    Field.registerType(type, FIELD_TYPES[type]);
+    FIELD_TYPES[type].styleSheet?.use();
+  }
+  taskSheet.use();
+  installScrollIntoView();
+  const { VexiloTask, VexiloTaskSuite } = readRuntimeClasses(page);
+  const VexiloHandlebarsTask = createTemplateTaskClass(VexiloTask);
+  return { VexiloHandlebarsTask, VexiloHandlebarsTaskSuite: createTemplateTaskSuiteClass(VexiloTaskSuite, VexiloHandlebarsTask) };
+}
+
+/** Offers the classes to task code, and makes them the classes of a task that exports none (markup alone). */
+export function publishTemplateClasses(page: Record<string, unknown>, classes: TemplateTaskClasses): void {
+  page.VexiloHandlebarsTask = page.VexiloTask = classes.VexiloHandlebarsTask;
+  page.VexiloHandlebarsTaskSuite = page.VexiloTaskSuite = classes.VexiloHandlebarsTaskSuite;
 }

@@ -27,7 +27,11 @@ export const AbstractRegion: AbstractRegionClass = Region.extend(
     show(this: AbstractRegion, view: View & ShownViewLinks, options?: Record<string, unknown>) {
       view._parentView = this._parentView;
       view._parent = this;
-      return Region.prototype.show.call(this, view, options);
+      const result = Region.prototype.show.call(this, view, options);
+      // The view framework tells only the region; a component that needs its parents (a field
+      // finds its task through them) hears "show" once it stands in the region.
+      if (this.currentView === view) view.triggerMethod('show', view, this, options);
+      return result;
     },
   },
   {
