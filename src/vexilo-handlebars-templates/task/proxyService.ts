@@ -85,9 +85,15 @@ export const proxyService: ProxyService = Object.assign(
       keptAssignment()
         .getSandboxChannel()
         .request('proxy', record)
+        // Block bodies: a deferred given back to the channel's promise would be adopted by it.
         .then(
-          (response) => deferred.resolve(response.data),
-          (failure: unknown) => (isRecord(failure) && failure.eventType === 'RESPONSE' ? deferred.reject(failure.data) : deferred.reject()),
+          (response) => {
+            deferred.resolve(response.data);
+          },
+          (failure: unknown) => {
+            if (isRecord(failure) && failure.eventType === 'RESPONSE') deferred.reject(failure.data);
+            else deferred.reject();
+          },
         );
     } catch (error) {
       deferred.reject(error);
