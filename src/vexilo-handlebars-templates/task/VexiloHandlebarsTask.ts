@@ -116,8 +116,10 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
       /** Writes through the model; the live solution holds what the model holds, and paths only reach it inside their json field. */
       setSolutionOutputValue(this: VexiloHandlebarsTask, name: string, value: unknown) {
         const model = this._solutionProxy;
-        model.set(name, value);
-        if (model._isSimpleField(name) && hasOwn(model.attributes, name)) base.setSolutionOutputValue.call(this, name, model.get(name));
+        const plain = model._isSimpleField(name);
+        // The change handler writes the model's own values back: a value it holds already needs no set.
+        if (!plain || !hasOwn(model.attributes, name) || model.attributes[name] !== value) model.set(name, value);
+        if (plain && hasOwn(model.attributes, name)) base.setSolutionOutputValue.call(this, name, model.attributes[name]);
       },
 
       compile(this: VexiloHandlebarsTask, markup: string) {

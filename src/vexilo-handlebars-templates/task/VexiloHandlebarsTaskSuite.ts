@@ -30,7 +30,7 @@ export interface VexiloHandlebarsTaskSuiteClass {
   prototype: VexiloHandlebarsTaskSuite;
 }
 
-/** Laid out: it takes space (the DOM query library's visibility test). */
+/** Laid out: it takes space (the DOM query library's visibility test). Its position is then relative to its offset parent. */
 function isVisible(element: HTMLElement): boolean {
   return Boolean(element.offsetWidth || element.offsetHeight || element.getClientRects().length);
 }
@@ -102,7 +102,7 @@ export function createTemplateTaskSuiteClass(
           const field: TaskField | undefined = hasOwn(fields, name) ? fields[name][0] : undefined;
           const element = (field as { el?: HTMLElement } | undefined)?.el;
           if (!element || !isVisible(element)) continue;
-          const { top, left } = $(element).position();
+          const { offsetTop: top, offsetLeft: left } = element;
           if (!topmost || top < topmost.top || (top === topmost.top && left < topmost.left)) topmost = { element, top, left };
         }
         if (topmost) $(topmost.element).scrollintoview();

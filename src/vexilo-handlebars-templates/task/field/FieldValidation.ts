@@ -27,7 +27,10 @@ export const FieldValidation = NorvoPopup.createComponent<FieldValidation>({
   showError(this: FieldValidation, message: string) {
     if (!this.isRendered() || this.isDestroyed()) return;
     // Messages come from the host, the translations or the control: formatting stays, scripts go.
-    this.getUI('popup').children('.popup__content').children('.popup__text').html(sanitizeMarkup(message));
+    const markup = sanitizeMarkup(message);
+    const text = this.getUI('popup').children('.popup__content').children('.popup__text')[0];
+    // A local validation shows every error twice: the same text is not written again.
+    if (text && text.innerHTML !== markup) text.innerHTML = markup;
     this.positionate();
     this.triggerMethod('toggleShow');
   },
