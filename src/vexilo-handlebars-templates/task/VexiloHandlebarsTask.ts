@@ -9,7 +9,7 @@ import { extend } from './extend';
 import { proxyService, type ProxyRequest } from './proxyService';
 import { TaskLayoutView } from './TaskLayoutView';
 import type { RegisteredField, TaskOptions } from './TaskOptions';
-import { templatePreparation } from './templatePreparation';
+import { compileMarkup, templatePreparation } from './templatePreparation';
 import { VexiloModel } from './VexiloModel';
 
 /** A field view as the task keeps it: what it registers with, and what errors and updates reach. */
@@ -76,7 +76,9 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
     function VexiloHandlebarsTask(this: VexiloHandlebarsTask, options: BaseTaskOptions) {
       VexiloTask.call(this, options);
       const { specs } = this.getOptions();
-      const markup = specs.view_spec?.markup ?? '';
+      const given: unknown = specs.view_spec?.markup;
+      // A view specification without markup text draws an empty task.
+      const markup = typeof given === 'string' ? given : '';
       // Keyed by the prepared text: the same markup over other input names prepares differently.
       const prepared = templatePreparation(markup, specs.input_spec);
       this._hasCache = hasOwn(cache, prepared);
@@ -125,7 +127,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
       compile(this: VexiloHandlebarsTask, markup: string) {
         let template!: TemplateDelegate;
         measure(this, taskMeasure.TASK_COMPILE, () => {
-          template = Handlebars.compile(templatePreparation(markup, this.getOptions().specs.input_spec));
+          template = compileMarkup(markup, this.getOptions().specs.input_spec);
         });
         return template;
       },
