@@ -7,6 +7,8 @@ import { CHROMIUM_ARGS, findChromium } from './host/lib/chromium.ts';
 import { styleSheetModuleOf, templateModule } from './scripts/lib/handlebarsPlugin.mjs';
 
 const sources = path.resolve('src');
+// As the template script's build row has it (scripts/lib/pageScripts.mjs): jQuery's slim build.
+const resolve = { alias: [{ find: /^jquery$/, replacement: 'jquery/dist/jquery.slim.js' }] };
 const STYLE_SHEET = '\0style-sheet:';
 
 /** The template framework's .hbs and .css imports, as the build makes them (scripts/lib/handlebarsPlugin.mjs). */
@@ -33,6 +35,7 @@ export default defineConfig({
     projects: [
       {
         plugins: [templatesPlugin],
+        resolve,
         test: {
           name: 'unit',
           environment: 'jsdom',
@@ -45,6 +48,7 @@ export default defineConfig({
         plugins: [templatesPlugin],
         // Pre-bundled before the first test, so that no test file is reloaded halfway.
         optimizeDeps: { include: ['eventemitter3'] },
+        resolve,
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],

@@ -39,3 +39,24 @@ it('puts the served address for every placeholder of the asset addresses', () =>
     { script_urls: ['http://h/dist/http://h/dist.js'], scripts: ['$VEXILO_ASSETS'] },
   ]);
 });
+
+describe('the template engine of a task of markup alone', () => {
+  const withViewSpec = (viewSpec: Record<string, unknown>) => JSON.stringify({ input_spec: {}, output_spec: {}, view_spec: viewSpec });
+  const engine = '$VEXILO_ASSETS/js/vexilo-handlebars-templates.js';
+
+  it.each([
+    ['markup and no script: after the own scripts', { assets: { script_urls: ['a.js'] } }, '<p></p>', { script_urls: ['a.js', engine] }],
+    ['markup and no assets', {}, '<p></p>', { script_urls: [engine] }],
+    [
+      'assets as a list: a record of its own at the end',
+      { assets: [{ style_urls: ['a.css'] }] },
+      '<p></p>',
+      [{ style_urls: ['a.css'] }, { script_urls: [engine] }],
+    ],
+    ['listed by the specification: once', { assets: [{ script_urls: [engine] }] }, '<p></p>', [{ script_urls: [engine] }]],
+    ['task code: only when listed', { script: 'exports.x = 1;', assets: { script_urls: [] } }, '<p></p>', { script_urls: [] }],
+    ['no markup: none', { assets: { script_urls: [] } }, undefined, { script_urls: [] }],
+  ])('%s', (_name, viewSpec, markup, assets) => {
+    expect(assembleTask({ specs: withViewSpec(viewSpec), assignment, markup }).specs.view_spec.assets).toEqual(assets);
+  });
+});

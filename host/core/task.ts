@@ -24,6 +24,9 @@ export class TaskError extends Error {
 
 export const ASSETS_PLACEHOLDER = '$VEXILO_ASSETS';
 
+/** The template engine's script, as a task lists it among its assets. */
+export const TEMPLATE_ENGINE_ASSET = `${ASSETS_PLACEHOLDER}/js/vexilo-handlebars-templates.js`;
+
 function parseRecord(file: string, text: string | undefined, required: boolean): Record<string, any> | undefined {
   if (text === undefined) {
     if (required) throw new TaskError(`${file} is missing`);
@@ -53,9 +56,27 @@ export function checkTask(task: TaskData): TaskData {
   return task;
 }
 
+function listsTemplateEngine(assets: unknown): boolean {
+  const records = Array.isArray(assets) ? assets : [assets];
+  return records.some((record) => isRecord(record) && Array.isArray(record.script_urls) && record.script_urls.includes(TEMPLATE_ENGINE_ASSET));
+}
+
+/**
+ * A task of markup alone is a template task: as the platform does, its assets get the template
+ * engine's script (after their own), unless they list it already.
+ */
+function withTemplateEngine(assets: unknown): unknown {
+  if (listsTemplateEngine(assets)) return assets;
+  if (Array.isArray(assets)) return [...assets, { script_urls: [TEMPLATE_ENGINE_ASSET] }];
+  const record = isRecord(assets) ? assets : {};
+  const scripts = Array.isArray(record.script_urls) ? record.script_urls : [];
+  return { ...record, script_urls: [...scripts, TEMPLATE_ENGINE_ASSET] };
+}
+
 /**
  * Assembles a task from its folder's files. Task code, markup and styles kept beside
- * specs.json fill the view spec where specs.json leaves them out.
+ * specs.json fill the view spec where specs.json leaves them out; a task of markup without task
+ * code loads the template engine.
  */
 export function assembleTask(files: TaskFiles, name?: string): TaskData {
   const specs = parseRecord('specs.json', files.specs, true)!;
@@ -66,6 +87,7 @@ export function assembleTask(files: TaskFiles, name?: string): TaskData {
     if (viewSpec.script === undefined && files.script !== undefined) viewSpec.script = files.script;
     if (viewSpec.markup === undefined && files.markup !== undefined) viewSpec.markup = files.markup;
     if (viewSpec.styles === undefined && files.styles !== undefined) viewSpec.styles = files.styles;
+    if (viewSpec.markup && !viewSpec.script) viewSpec.assets = withTemplateEngine(viewSpec.assets);
   }
   return checkTask({ name, specs: { ...specs, view_spec: viewSpec }, assignment, options });
 }

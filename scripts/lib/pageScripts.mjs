@@ -37,6 +37,9 @@ export const PAGE_SCRIPTS = [
     output: 'js/vexilo-handlebars-templates.js',
     globals: ['VexiloHandlebarsTask', 'VexiloHandlebarsTaskSuite'],
     owns: ['src/vexilo-handlebars-templates/'],
+    // jQuery's slim build: it keeps the deferreds, events, traversal and layout the framework uses
+    // and drops the ajax and animation modules, which nothing here needs (the host does every request).
+    alias: { jquery: 'jquery/dist/jquery.slim.js' },
     // Templates precompiled against the script's one Handlebars environment; style sheets as text.
     plugins: ({ dev }) => [templatesPlugin({ minify: !dev })],
   },
@@ -69,6 +72,7 @@ export async function bundlePageScript(row, { root, dev = false }) {
     metafile: true,
     write: false,
     plugins: row.plugins?.({ dev }) ?? [],
+    alias: row.alias,
   });
   const foreign = foreignModules(row, result.metafile);
   if (foreign.length) {

@@ -8,9 +8,18 @@ import { RadioView } from './controls/radio/RadioView';
 import { SelectControl } from './controls/select/SelectControl';
 import { NorvoSuggest } from './controls/suggest/NorvoSuggest';
 import { Textarea } from './controls/textarea/Textarea';
+import { NorvoFieldInput } from './fields/input/NorvoFieldInput';
+import { NorvoFieldTextarea } from './fields/textarea/NorvoFieldTextarea';
 import { Handlebars } from './framework/handlebars';
 import { installTemplateBootstrap } from './framework/TemplateBootstrap';
 import { registerControlHelpers, registerValueHelpers } from './framework/templateHelpers';
+import { readRuntimeClasses } from './runtimeClasses';
+import { Field, type FieldControlClass } from './task/field/Field';
+import { FieldValidation } from './task/field/FieldValidation';
+import { installScrollIntoView } from './task/scrollIntoView';
+import taskSheet from './task/task.css';
+import { createTemplateTaskClass, type VexiloHandlebarsTaskClass } from './task/VexiloHandlebarsTask';
+import { createTemplateTaskSuiteClass, type VexiloHandlebarsTaskSuiteClass } from './task/VexiloHandlebarsTaskSuite';
 
 /**
  * The controls of this script, each with its style sheet; loading them registers every component
@@ -18,6 +27,12 @@ import { registerControlHelpers, registerValueHelpers } from './framework/templa
  * template button comes after the plain one, so `button` in markup is the template button.
  */
 export const CONTROLS = [NorvoPopup, Input, Textarea, CheckView, RadioView, TemplateButton, Menu, SelectControl, NorvoSuggest];
+
+/** Field type to the control class that a field of that type builds: a field type is a folder in fields/ and a row here. */
+export const FIELD_TYPES: Record<string, FieldControlClass & { styleSheet?: { use(): void } }> = {
+  input: NorvoFieldInput,
+  textarea: NorvoFieldTextarea,
+};
 
 /**
  * Makes the page ready for template tasks, in this order: the view stack and its helpers, the
@@ -29,4 +44,34 @@ export function installTemplateFramework(page: Record<string, unknown> = window 
   registerControlHelpers(Handlebars, page);
   resetSheet.use({ first: true });
   for (const control of CONTROLS) control.styleSheet?.use();
+}
+
+export interface TemplateTaskClasses {
+  VexiloHandlebarsTask: VexiloHandlebarsTaskClass;
+  VexiloHandlebarsTaskSuite: VexiloHandlebarsTaskSuiteClass;
+}
+
+/**
+ * The template task engine over the framework, in this order: the field types with their style
+ * sheets, the task sheet, the scroll-into-view extension, then the task and suite classes derived
+ * from the page's task and suite classes.
+ */
+export function installTemplateTasks(page: Record<string, unknown> = window as never): TemplateTaskClasses {
+  // The field's error box is a popup: its sheet is on the page whenever the task class is.
+  FieldValidation.styleSheet?.use();
+  for (const type of Object.keys(FIELD_TYPES)) {
+    Field.registerType(type, FIELD_TYPES[type]);
+    FIELD_TYPES[type].styleSheet?.use();
+  }
+  taskSheet.use();
+  installScrollIntoView();
+  const { VexiloTask, VexiloTaskSuite } = readRuntimeClasses(page);
+  const VexiloHandlebarsTask = createTemplateTaskClass(VexiloTask);
+  return { VexiloHandlebarsTask, VexiloHandlebarsTaskSuite: createTemplateTaskSuiteClass(VexiloTaskSuite, VexiloHandlebarsTask) };
+}
+
+/** Offers the classes to task code, and makes them the classes of a task that exports none (markup alone). */
+export function publishTemplateClasses(page: Record<string, unknown>, classes: TemplateTaskClasses): void {
+  page.VexiloHandlebarsTask = page.VexiloTask = classes.VexiloHandlebarsTask;
+  page.VexiloHandlebarsTaskSuite = page.VexiloTaskSuite = classes.VexiloHandlebarsTaskSuite;
 }

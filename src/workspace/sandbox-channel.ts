@@ -1,5 +1,4 @@
-import { AppBridgeTarget, replaceParentWindow } from './AppBridgeTarget';
-import { toDebugText } from '../lib/toDebugText';
+import { AppBridgeTarget, receivedDebugText, replaceParentWindow } from './AppBridgeTarget';
 
 // The bridge shim: runs after the runtime script, on the first load and again after the page rewrite.
 
@@ -7,4 +6,4 @@ import { toDebugText } from '../lib/toDebugText';
 window.vexiloSandboxChannel = new window.VexiloUtils.SandboxChannel({ targetWindow: window });
 // Channels made from now on read this as their target and so reach the host.
 replaceParentWindow(new AppBridgeTarget());
-window.addEventListener('message', (event) => console.debug('Received message from app: ', toDebugText(event.data)));
+window.addEventListener('message', (event) => console.debug('Received message from app: ', receivedDebugText(event.data)));

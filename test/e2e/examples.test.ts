@@ -128,4 +128,31 @@ describe('the examples in the preview', () => {
       .toBe(1);
     expect((await command('solutions')).data[0].output_values).toEqual(answer);
   });
+
+  it('template-task: markup alone renders with the template engine, shows its errors, takes solutions updates and resumes', async () => {
+    const frame = await openPreview('examples/template-task');
+    expect(await frame.evaluate(() => (window as any).VexiloTask === (window as any).VexiloHandlebarsTask)).toBe(true);
+    const invalid = await command('submit');
+    expect(invalid).toMatchObject({ success: false, data: { errors: { incorrectTrainingSolutions: [{ task_id: 'fruit-1' }, null] } } });
+    expect(await frame.locator('.task:nth-of-type(1) .popup_visible').count()).toBe(3);
+
+    for (const [name, value] of [
+      ['name', 'Alphonso'],
+      ['price', '2.50'],
+      ['extra.color', 'yellow'],
+      ['review', 'Sweet and soft, no fibres.'],
+    ]) {
+      await frame.fill(`.task:nth-of-type(1) [name="${name}"]`, value);
+    }
+    await page!.fill('#solutions', JSON.stringify([{ task_id: 'fruit-2', output_values: { name: 'Pink Lady' } }]));
+    await page!.click('#send-solutions');
+    await expect.poll(() => frame.inputValue('.task:nth-of-type(2) [name="name"]')).toBe('Pink Lady');
+    const valid = await command('submit');
+    expect(valid.data.solutions.map((solution: any) => solution.output_values.name)).toEqual(['Alphonso', 'Pink Lady']);
+    expect(valid.data.solutions[0].output_values.extra).toEqual({ color: 'yellow' });
+
+    await resumeAndWait();
+    expect(await values(frame, '[name="name"]')).toEqual(['Alphonso', 'Pink Lady']);
+    expect(await values(frame, '[name="review"]')).toEqual(['Sweet and soft, no fibres.', 'Crisp and sour, a good cooking apple.']);
+  });
 });

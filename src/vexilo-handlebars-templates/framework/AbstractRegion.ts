@@ -1,4 +1,6 @@
 import { Region, type View } from 'backbone.marionette';
+import $ from 'jquery';
+import _ from 'underscore';
 import { RegionTypeRegistry, type RegionClass } from './RegionTypeRegistry';
 
 /** The links that a region sets on every view it shows; walking `_parent` reaches every view above. */
@@ -7,6 +9,22 @@ export interface ShownViewLinks {
   _parent?: AbstractRegion;
   /** The view that holds that region. */
   _parentView?: View;
+}
+
+// The placeholders that the region helper prints: "r" and a base-36 number.
+const PLACEHOLDER = /^#r[0-9a-z]+$/;
+
+// Placeholder id to element, per view element: made again when a placeholder is not in it, so a
+// render's regions are found in one scan of the view, not one scan each.
+const placeholders = new WeakMap<Element, Map<string, Element>>();
+
+function findPlaceholder(context: Element, id: string): Element | undefined {
+  const known = placeholders.get(context)?.get(id);
+  if (known && context.contains(known)) return known;
+  const index = new Map<string, Element>();
+  for (const element of context.querySelectorAll('[id^="r"]')) index.set(element.id, element);
+  placeholders.set(context, index);
+  return index.get(id);
 }
 
 export interface AbstractRegion extends Region {
@@ -27,7 +45,20 @@ export const AbstractRegion: AbstractRegionClass = Region.extend(
     show(this: AbstractRegion, view: View & ShownViewLinks, options?: Record<string, unknown>) {
       view._parentView = this._parentView;
       view._parent = this;
-      return Region.prototype.show.call(this, view, options);
+      const result = Region.prototype.show.call(this, view, options);
+      // The view framework tells only the region; a component that needs its parents (a field
+      // finds its task through them) hears "show" once it stands in the region.
+      if (this.currentView === view) view.triggerMethod('show', view, this, options);
+      return result;
+    },
+
+    // The view framework looks a selector up through the DOM query library, which parses every new
+    // id afresh and scans the whole view each time: placeholders are found through an index instead.
+    getEl(this: AbstractRegion, el: unknown) {
+      const context = _.result(this, 'parentEl') as Element | undefined;
+      if (!context || typeof el !== 'string' || !PLACEHOLDER.test(el)) return Region.prototype.getEl.call(this, el);
+      const found = findPlaceholder(context, el.slice(1));
+      return $(found ? [found] : []);
     },
   },
   {

@@ -32,6 +32,7 @@ declare module 'backbone.marionette' {
     empty(options?: Hash): this;
     reset(options?: Hash): this;
     hasView(): boolean;
+    getEl(el: unknown): JQuery;
     detachView(): View | undefined;
     isDestroyed(): boolean;
     isReplaced(): boolean;

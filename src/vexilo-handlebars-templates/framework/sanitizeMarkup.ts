@@ -45,8 +45,19 @@ const ALLOWED_TAGS = [
 ];
 const ALLOWED_ATTR = ['alt', 'class', 'colspan', 'dir', 'height', 'href', 'lang', 'rel', 'rowspan', 'src', 'style', 'target', 'title', 'width'];
 
+// A failed submit shows the same few messages on every field: each is sanitised once.
+const MEMO_SIZE = 256;
+const memo = new Map<string, string>();
+
 /** The markup with only formatting left in it: the one sanitiser of the controls' raw-markup options. */
 export function sanitizeMarkup(markup: unknown): string {
   if (markup === undefined || markup === null) return '';
-  return DOMPurify.sanitize(String(markup), { ALLOWED_TAGS, ALLOWED_ATTR });
+  const text = String(markup);
+  let clean = memo.get(text);
+  if (clean === undefined) {
+    if (memo.size >= MEMO_SIZE) memo.clear();
+    clean = DOMPurify.sanitize(text, { ALLOWED_TAGS, ALLOWED_ATTR });
+    memo.set(text, clean);
+  }
+  return clean;
 }

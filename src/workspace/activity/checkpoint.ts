@@ -1,3 +1,5 @@
+import { templateMeasure } from '../../lib/templateMeasure';
+
 /** The assignment's measures. */
 export const measure = {
   ASSIGNMENT_TIME: 'vexilo-assignment-time',
@@ -9,13 +11,7 @@ export const measure = {
   SUBMIT_TIMESTAMP: 'vexilo-assignment-submit-timestamp',
 } as const;
 
-/** The measures of the template task and the template suite. */
-export const templateMeasure = {
-  TASK_COMPILE: 'vexilo-handlebars-compile-template',
-  TASK_RENDER: 'vexilo-handlebars-task-render',
-  TASK_RENDER_CACHED: 'vexilo-handlebars-task-render-cached',
-  TASK_SUITE_RENDER: 'vexilo-handlebars-task-suite-render',
-} as const;
+export { templateMeasure };
 
 export type MeasureName = (typeof measure)[keyof typeof measure] | (typeof templateMeasure)[keyof typeof templateMeasure];
 

@@ -1,0 +1,265 @@
+// Template tasks against a SurveyJS form of the same size, each in fresh headless Chromium pages
+// with the CPU slowed 4x: start to painted, an empty submit until every error is painted, a
+// keystroke until the answer is stored and painted, and the gzip bytes that each page loads.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { WorkspaceDriver } from '../host/driver/index';
+import { CHROMIUM_ARGS, findChromium } from '../host/lib/chromium';
+import { medianOf, printTable, RUNS, slowDown, type Row } from './lib/pageBench';
+
+const FIELDS = 160;
+const ROOT = process.cwd();
+const DIST = path.join(ROOT, 'dist');
+
+// Every second field is required; inputs and textareas take turns.
+const names = Array.from({ length: FIELDS }, (_, index) => `answer_${index}`);
+const isRequired = (index: number) => index % 2 === 0;
+const isText = (index: number) => index % 4 < 2;
+
+/** One template task of 160 fields, as markup alone. */
+function templateTask() {
+  const output_spec = Object.fromEntries(names.map((name, index) => [name, { type: 'string', required: isRequired(index), max_length: 500 }]));
+  const markup = names
+    .map(
+      (name, index) =>
+        `<div class="row"><label>Question ${index + 1}</label>{{field type="${isText(index) ? 'input' : 'textarea'}" name="${name}"}}</div>`,
+    )
+    .join('\n');
+  return {
+    name: 'bench-template',
+    specs: {
+      input_spec: {},
+      output_spec,
+      view_spec: { markup, assets: { script_urls: ['$VEXILO_ASSETS/js/vexilo-handlebars-templates.js'] }, settings: {} },
+    },
+    assignment: { id: 'bench-assignment', projectId: 'p', poolId: 'q', tasks: [{ id: 'bench-task', input_values: {} }] },
+    options: {},
+  };
+}
+
+/** The same form as a SurveyJS survey: text and comment questions. */
+const SURVEY_JSON = {
+  textUpdateMode: 'onTyping',
+  checkErrorsMode: 'onComplete',
+  elements: names.map((name, index) => ({
+    type: isText(index) ? 'text' : 'comment',
+    name,
+    title: `Question ${index + 1}`,
+    isRequired: isRequired(index),
+  })),
+};
+
+const PEER_FILES: Record<string, string> = {
+  '/survey.core.min.js': 'node_modules/survey-core/survey.core.min.js',
+  '/survey-js-ui.min.js': 'node_modules/survey-js-ui/survey-js-ui.min.js',
+  '/survey-core.min.css': 'node_modules/survey-core/survey-core.min.css',
+};
+const PEER_PAGE =
+  '<!doctype html><html><head><link rel="stylesheet" href="/survey-core.min.css"></head>' +
+  '<body><div id="survey"></div><script src="/survey.core.min.js"></script><script src="/survey-js-ui.min.js"></script></body></html>';
+const OUR_FILES = ['workspace.html', 'workspace.js', 'sandbox-channel.js', 'workspace.css', 'js/vexilo-handlebars-templates.js'];
+
+const gzipBytes = (files: string[]) => files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
+
+/** Resolves once the page has painted after `ready()` holds; gives the page clock then. */
+const PAINTED_AFTER = `(ready) => new Promise((resolve) => {
+  const check = () => {
+    if (!ready()) return requestAnimationFrame(check);
+    requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0));
+  };
+  check();
+})`;
+
+// ---- ours
+
+const driverReady = WorkspaceDriver.launch();
+
+/** A workspace page that has its init and waits for the start, with the CPU slowed. */
+async function ourPage() {
+  const driver = await driverReady;
+  const host = await driver.open({ task: templateTask(), startup: 'init' });
+  await host.waitFor({ from: 'host', name: 'workspace:init' });
+  // Raised on the page before anything the benchmark raises: the start finds the init done.
+  await host.flush();
+  await slowDown(host.page);
+  return host;
+}
+
+/** The assignment start, raised in the page as the host raises it, until the suite is painted. */
+async function ourStart(page: Page, assignment: unknown): Promise<number> {
+  return page.evaluate(
+    async ({ assignment, paintedAfter }) => {
+      const painted = (0, eval)(paintedAfter);
+      const start = performance.now();
+      window.postMessage({ vexiloEvent: true, eventType: 'assignment:start', data: assignment }, '*');
+      return (await painted(() => document.querySelectorAll('.field .input__input, .field .textarea__textarea').length === 160)) - start;
+    },
+    { assignment, paintedAfter: PAINTED_AFTER },
+  );
+}
+
+async function ourFigures() {
+  const task = templateTask();
+  const start = await medianOf(async () => {
+    const host = await ourPage();
+    const time = await ourStart(host.page, task.assignment);
+    await host.close();
+    return time;
+  });
+  const submit = await medianOf(async () => {
+    const host = await ourPage();
+    await ourStart(host.page, task.assignment);
+    const time = await host.page.evaluate(async (paintedAfter) => {
+      const painted = (0, eval)(paintedAfter);
+      const begin = performance.now();
+      window.postMessage({ vexiloEvent: true, eventType: 'REQUEST', id: 'bench-submit', subject: 'assignment:submit' }, '*');
+      return (await painted(() => document.querySelectorAll('.popup_visible.popup_type_error').length === 80)) - begin;
+    }, PAINTED_AFTER);
+    await host.close();
+    return time;
+  });
+  const keystrokes = await medianPair(async () => {
+    const host = await ourPage();
+    await ourStart(host.page, task.assignment);
+    const field = host.page.locator('[name="answer_1"]');
+    await field.focus();
+    await host.page.evaluate((paintedAfter) => {
+      const painted = (0, eval)(paintedAfter);
+      const state = 'TASK_STATE:bench-assignment:bench-task';
+      (window as any).benchTiming = new Promise((resolve) => {
+        let down = 0;
+        document.addEventListener('keydown', () => (down = performance.now()), { capture: true, once: true });
+        // After the field's own listener, which stores the answer before this one runs.
+        document.addEventListener(
+          'input',
+          async () => {
+            const stored = performance.now();
+            if (!localStorage.getItem(state)?.includes('"answer_1":"a"')) throw new Error('the answer is not stored');
+            resolve([stored - down, (await painted(() => true)) - down]);
+          },
+          { once: true },
+        );
+      });
+    }, PAINTED_AFTER);
+    await host.page.keyboard.press('a');
+    const times = (await host.page.evaluate(() => (window as any).benchTiming)) as [number, number];
+    await host.close();
+    return times;
+  });
+  return { start, submit, keystrokes };
+}
+
+// ---- the peer
+
+async function peerPage(browser: Browser): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+  await page.route('**/*', (route) => {
+    const { pathname, host } = new URL(route.request().url());
+    if (host !== 'peer.test') return route.abort();
+    if (pathname === '/') return route.fulfill({ body: PEER_PAGE, contentType: 'text/html' });
+    const file = PEER_FILES[pathname];
+    if (!file) return route.abort();
+    return route.fulfill({ body: readFileSync(path.join(ROOT, file)), contentType: file.endsWith('.css') ? 'text/css' : 'text/javascript' });
+  });
+  await page.goto('http://peer.test/');
+  await slowDown(page);
+  return page;
+}
+
+/** The survey model rendered into the page, until its questions are painted. */
+function peerStart(page: Page): Promise<number> {
+  return page.evaluate(
+    async ({ json, paintedAfter }) => {
+      const painted = (0, eval)(paintedAfter);
+      const begin = performance.now();
+      const survey = ((window as any).benchSurvey = new (window as any).Survey.Model(json));
+      survey.render(document.getElementById('survey'));
+      return (await painted(() => document.querySelectorAll('#survey input.sd-input, #survey textarea.sd-input').length === 160)) - begin;
+    },
+    { json: SURVEY_JSON, paintedAfter: PAINTED_AFTER },
+  );
+}
+
+async function peerFigures(browser: Browser) {
+  const start = await medianOf(async () => {
+    const page = await peerPage(browser);
+    const time = await peerStart(page);
+    await page.close();
+    return time;
+  });
+  const submit = await medianOf(async () => {
+    const page = await peerPage(browser);
+    await peerStart(page);
+    const time = await page.evaluate(async (paintedAfter) => {
+      const painted = (0, eval)(paintedAfter);
+      const begin = performance.now();
+      (window as any).benchSurvey.validate();
+      return (await painted(() => document.querySelectorAll('#survey .sd-question__erbox').length >= 80)) - begin;
+    }, PAINTED_AFTER);
+    await page.close();
+    return time;
+  });
+  const keystrokes = await medianPair(async () => {
+    const page = await peerPage(browser);
+    await peerStart(page);
+    await page.locator('#survey input.sd-input').nth(1).focus();
+    await page.evaluate((paintedAfter) => {
+      const painted = (0, eval)(paintedAfter);
+      const survey = (window as any).benchSurvey;
+      (window as any).benchTiming = new Promise((resolve) => {
+        let down = 0;
+        document.addEventListener('keydown', () => (down = performance.now()), { capture: true, once: true });
+        survey.onValueChanged.add(async (_: unknown, change: { name: string }) => {
+          if (change.name !== 'answer_1') return;
+          const changed = performance.now();
+          resolve([changed - down, (await painted(() => true)) - down]);
+        });
+      });
+    }, PAINTED_AFTER);
+    await page.keyboard.press('a');
+    const times = (await page.evaluate(() => (window as any).benchTiming)) as [number, number];
+    await page.close();
+    return times;
+  });
+  return { start, submit, keystrokes };
+}
+
+/** The medians of the two figures of each run. */
+async function medianPair(measure: () => Promise<[number, number]>): Promise<[number, number]> {
+  const runs: Array<[number, number]> = [];
+  await medianOf(async () => {
+    runs.push(await measure());
+    return 0;
+  });
+  const medianAt = (column: 0 | 1) => {
+    const sorted = runs.map((run) => run[column]).sort((a, b) => a - b);
+    const middle = sorted.length >> 1;
+    return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  };
+  return [medianAt(0), medianAt(1)];
+}
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+try {
+  const ours = await ourFigures();
+  const peer = await peerFigures(browser);
+  const rows: Row[] = [
+    { figure: `start to painted (${FIELDS} fields)`, ours: ours.start, peer: peer.start, goal: '<= 0.10x' },
+    { figure: 'empty submit to every error painted', ours: ours.submit, peer: peer.submit, goal: '<= 0.15x' },
+    { figure: 'keystroke to stored (peer: value-changed)', ours: ours.keystrokes[0], peer: peer.keystrokes[0], goal: '<= 0.20x' },
+    { figure: 'keystroke to next paint', ours: ours.keystrokes[1], peer: peer.keystrokes[1] },
+    {
+      figure: 'gzip bytes of scripts and styles',
+      ours: gzipBytes(OUR_FILES.map((file) => path.join(DIST, file))) / 1024,
+      peer: gzipBytes(Object.values(PEER_FILES).map((file) => path.join(ROOT, file))) / 1024,
+      unit: 'KB',
+      goal: '<= 0.27x (110 KB)',
+    },
+  ];
+  printTable(`Template tasks against SurveyJS 2.5.38: CPU slowed 4x, medians of ${RUNS} fresh pages`, rows);
+} finally {
+  await browser.close();
+  await (await driverReady).close();
+}

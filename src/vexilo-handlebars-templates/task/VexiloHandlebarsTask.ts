@@ -1,0 +1,257 @@
+import { hasOwn } from '../../lib/hasOwn';
+import { isRecord } from '../../lib/isRecord';
+import { taskMeasure } from '../../lib/templateMeasure';
+import type { BaseTask, BaseTaskOptions, SavedTaskState } from '../../workspace/BaseTask';
+import type { SolutionValidationError } from '../../workspace/validation/types';
+import { Handlebars, type TemplateDelegate } from '../framework/handlebars';
+import { sanitizeMarkup } from '../framework/sanitizeMarkup';
+import { extend } from './extend';
+import { proxyService, type ProxyRequest } from './proxyService';
+import { TaskLayoutView } from './TaskLayoutView';
+import type { RegisteredField, TaskOptions } from './TaskOptions';
+import { compileMarkup, templatePreparation } from './templatePreparation';
+import { VexiloModel } from './VexiloModel';
+
+/** A field view as the task keeps it: what it registers with, and what errors and updates reach. */
+export interface TaskField extends RegisteredField {
+  showError(error: { code?: string; message?: string }): void;
+  getImplementation(): { render?: () => unknown } | undefined;
+}
+
+type FieldMap = Record<string, TaskField[]>;
+
+/** A field error as the validator and the host give it; "__TASK__" holds the task's own message. */
+interface ErrorEntry {
+  code?: string;
+  message?: string;
+}
+
+export interface VexiloHandlebarsTask extends BaseTask {
+  template: TemplateDelegate & BaseTask['template'];
+  _hasCache: boolean;
+  _fields: FieldMap;
+  _fieldHotkeys: Record<string, TaskField>;
+  _view: TaskLayoutView | undefined;
+  _solutionProxy: VexiloModel;
+  getView(): TaskLayoutView | undefined;
+  getFields(): FieldMap;
+  getField(name: string): TaskField | TaskField[] | undefined;
+  getTemplateData(): Record<string, unknown>;
+  compile(markup: string): TemplateDelegate;
+  showTaskError(message: string): void;
+  hideTaskError(): void;
+  getProxyUrl(path: string): string;
+  proxy(pathOrRequest: string | ProxyRequest, request?: ProxyRequest): JQuery.Promise<unknown>;
+  _taskOptions(fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined): TaskOptions;
+  _onModelChange(): void;
+}
+
+export interface VexiloHandlebarsTaskClass {
+  new (options: BaseTaskOptions): VexiloHandlebarsTask;
+  (this: VexiloHandlebarsTask, options: BaseTaskOptions): void;
+  prototype: VexiloHandlebarsTask;
+  /** Prepared markup text to its compiled template, for every template task of the page; never cleared. */
+  _cache: Record<string, TemplateDelegate>;
+}
+
+const TASK_ERROR = 'task__error';
+const COORDINATES_REQUIRED = 'COORDINATES_REQUIRED';
+
+/**
+ * The template task class, derived from the page's task class: it compiles the task's markup once
+ * per page, renders it with live fields bound to the task's `VexiloModel`, copies every change of
+ * the model into the solution and the saved state, and shows errors on the fields or in a banner.
+ */
+export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHandlebarsTaskClass {
+  const base = VexiloTask.prototype;
+  const cache: Record<string, TemplateDelegate> = Object.create(null);
+  const measure = (task: VexiloHandlebarsTask, name: string, run: () => void) => {
+    task.measurementDuration.start(name);
+    run();
+    task._logToPulsaro({ eventName: name, time: task.measurementDuration.end(name) });
+  };
+
+  const VexiloHandlebarsTask = extend(
+    VexiloTask,
+    function VexiloHandlebarsTask(this: VexiloHandlebarsTask, options: BaseTaskOptions) {
+      VexiloTask.call(this, options);
+      const { specs } = this.getOptions();
+      const given: unknown = specs.view_spec?.markup;
+      // A view specification without markup text draws an empty task.
+      const markup = typeof given === 'string' ? given : '';
+      // Keyed by the prepared text: the same markup over other input names prepares differently.
+      const prepared = templatePreparation(markup, specs.input_spec);
+      this._hasCache = hasOwn(cache, prepared);
+      this.template = (this._hasCache ? cache[prepared] : (cache[prepared] = this.compile(markup))) as VexiloHandlebarsTask['template'];
+      this._fields = Object.create(null);
+      this._fieldHotkeys = Object.create(null);
+      this._view = undefined;
+      this._solutionProxy = new VexiloModel({ ...this.getSolution().output_values }, { spec: specs.output_spec });
+      this._solutionProxy.on('change', this._onModelChange, this);
+    },
+    {
+      _onModelChange(this: VexiloHandlebarsTask) {
+        this.setSolutionOutputValues({ ...this._solutionProxy.toJSON() });
+        // Task code that overrides setSolution hears every change.
+        this.setSolution(this.getSolution());
+        this.hideTaskError();
+      },
+
+      getView(this: VexiloHandlebarsTask) {
+        return this._view;
+      },
+
+      getFields(this: VexiloHandlebarsTask) {
+        return this._fields;
+      },
+
+      getField(this: VexiloHandlebarsTask, name: string) {
+        const list = hasOwn(this._fields, name) ? this._fields[name] : undefined;
+        if (!list?.length) return undefined;
+        return list.length === 1 ? list[0] : list;
+      },
+
+      getTemplateData(this: VexiloHandlebarsTask) {
+        return this.getTask().input_values;
+      },
+
+      /** Writes through the model; the live solution holds what the model holds, and paths only reach it inside their json field. */
+      setSolutionOutputValue(this: VexiloHandlebarsTask, name: string, value: unknown) {
+        const model = this._solutionProxy;
+        const plain = model._isSimpleField(name);
+        // The change handler writes the model's own values back: a value it holds already needs no set.
+        if (!plain || !hasOwn(model.attributes, name) || model.attributes[name] !== value) model.set(name, value);
+        if (plain && hasOwn(model.attributes, name)) base.setSolutionOutputValue.call(this, name, model.attributes[name]);
+      },
+
+      compile(this: VexiloHandlebarsTask, markup: string) {
+        let template!: TemplateDelegate;
+        measure(this, taskMeasure.TASK_COMPILE, () => {
+          template = compileMarkup(markup, this.getOptions().specs.input_spec);
+        });
+        return template;
+      },
+
+      showTaskError(this: VexiloHandlebarsTask, message: string) {
+        this.hideTaskError();
+        if (!this._view) return;
+        const banner = document.createElement('div');
+        banner.className = TASK_ERROR;
+        banner.setAttribute('role', 'alert');
+        // Messages may come from the host or hold input values: formatting stays, scripts go.
+        banner.innerHTML = sanitizeMarkup(message);
+        this._view.el.prepend(banner);
+      },
+
+      hideTaskError(this: VexiloHandlebarsTask) {
+        const first = this._view?.el.firstElementChild;
+        if (first?.classList.contains(TASK_ERROR)) first.remove();
+      },
+
+      focus(this: VexiloHandlebarsTask) {
+        this.getDOMElement().classList.add('task_focused');
+        this.onFocus();
+      },
+
+      blur(this: VexiloHandlebarsTask) {
+        this.getDOMElement().classList.remove('task_focused');
+        this.onBlur();
+      },
+
+      render(this: VexiloHandlebarsTask) {
+        const fields: FieldMap = (this._fields = Object.create(null));
+        const hotkeys: Record<string, TaskField> = (this._fieldHotkeys = Object.create(null));
+        const assignmentId = this.getAssignment()?.getId();
+        measure(this, this._hasCache ? taskMeasure.TASK_RENDER_CACHED : taskMeasure.TASK_RENDER, () => {
+          const taskOptions = () => this._taskOptions(fields, hotkeys, assignmentId);
+          // A second render draws the same view again, with fresh components.
+          if (this._view) this._view.options.taskOptions = taskOptions;
+          else this._view = new TaskLayoutView({ el: this.getDOMElement(), template: this.template, data: this.getTemplateData(), taskOptions });
+          this._view.render();
+          document.head.appendChild(this.getStyleDOMElement());
+        });
+        this.onRender();
+        return this;
+      },
+
+      _taskOptions(this: VexiloHandlebarsTask, fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined) {
+        const workspaceOptions = this.getWorkspaceOptions();
+        return {
+          isReadOnly: workspaceOptions.isReadOnly,
+          apiOrigin: workspaceOptions.apiOrigin,
+          assignmentId,
+          specs: this.getOptions().specs,
+          proxyModel: this._solutionProxy,
+          fieldRegistrator: (field: TaskField) => {
+            const name = field.getName();
+            const hotkey = field.getHotkey();
+            const key = hotkey === undefined || hotkey === null ? '' : String(hotkey).toUpperCase();
+            (fields[name] ??= []).push(field);
+            // The first field with a hotkey keeps it.
+            if (key && !hotkeys[key]) hotkeys[key] = field;
+          },
+          translate: (key: string) => this.translate(key),
+          task: this,
+        } satisfies TaskOptions;
+      },
+
+      getProxyUrl(this: VexiloHandlebarsTask, path: string) {
+        return proxyService.urlGenerator(path);
+      },
+
+      proxy(this: VexiloHandlebarsTask, pathOrRequest: string | ProxyRequest, request?: ProxyRequest) {
+        return proxyService(pathOrRequest, request);
+      },
+
+      onKey(this: VexiloHandlebarsTask, key: string) {
+        const field = this._fieldHotkeys[String(key).toUpperCase()];
+        if (field && !field.options.disabled) field.pick();
+      },
+
+      onValidationFail(this: VexiloHandlebarsTask, error: SolutionValidationError) {
+        base.onValidationFail.call(this, error);
+        const errors = (isRecord(error?.errors) ? error.errors : {}) as Record<string, ErrorEntry | undefined>;
+        const banner: string[] = [];
+        for (const name of Object.keys(errors)) {
+          const entry = errors[name];
+          if (!isRecord(entry)) continue;
+          if (name === '__TASK__') {
+            if (entry.message) banner.push(String(entry.message));
+          } else if (hasOwn(this._fields, name) && this._fields[name].length) {
+            this._fields[name][0].showError(entry);
+          } else if (entry.code !== COORDINATES_REQUIRED) {
+            // No field shows it (not in the markup, or in a branch not drawn): a failed submit
+            // must never leave the worker without a word.
+            const text = entry.message || (entry.code && this.translate(`field:error:${entry.code}`)) || entry.code || '';
+            banner.push(`${Handlebars.escapeExpression(name)}: ${text}`);
+          }
+        }
+        if (banner.length) this.showTaskError(banner.join('<br>'));
+      },
+
+      onSolutionUpdated(this: VexiloHandlebarsTask, outputValues: Record<string, unknown>) {
+        if (!isRecord(outputValues)) return;
+        this._solutionProxy.set(outputValues, { silent: true });
+        for (const name of Object.keys(this._fields)) {
+          if (!hasOwn(outputValues, name)) continue;
+          for (const field of this._fields[name]) field.getImplementation()?.render?.();
+        }
+      },
+
+      resume(this: VexiloHandlebarsTask, savedState?: SavedTaskState) {
+        const state = savedState ?? this.getSavedState();
+        const outputValues = state.solution?.output_values;
+        if (isRecord(outputValues)) this._solutionProxy.set(outputValues);
+        base.resume.call(this, state);
+      },
+
+      destroy(this: VexiloHandlebarsTask) {
+        this._view?.destroy();
+        base.destroy.call(this);
+        this._solutionProxy.off('change', this._onModelChange, this);
+      },
+    },
+    { _cache: cache },
+  );
+  return VexiloHandlebarsTask as unknown as VexiloHandlebarsTaskClass;
+}

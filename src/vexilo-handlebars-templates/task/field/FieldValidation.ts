@@ -1,0 +1,41 @@
+import { NorvoPopup } from '../../controls/popup/NorvoPopup';
+import { Toggle } from '../../controls/popup/Toggle';
+import { sanitizeMarkup } from '../../framework/sanitizeMarkup';
+
+export interface FieldValidation extends NorvoPopup {
+  showError(message: string): void;
+  hideError(): void;
+}
+
+const DEFAULTS = { mode: 'tip', type: 'error', show: 'top-left', size: 'S' };
+
+/**
+ * The component `field__validation`: a field's error box. Only code opens it; a click on the
+ * box closes it, and nothing else (no click elsewhere, no hover) moves it.
+ */
+export const FieldValidation = NorvoPopup.createComponent<FieldValidation>({
+  name: 'field__validation',
+  defaults: DEFAULTS,
+  behaviors: [{ behaviorClass: Toggle }],
+  events: { 'click @ui.popup': 'hideError' },
+
+  // A function expression: the class is this constructor, and methods cannot be constructed.
+  constructor: function (this: FieldValidation, options?: Record<string, unknown>) {
+    NorvoPopup.prototype.constructor.call(this, { ...this.initOptions(options), trigger: 'none' });
+  },
+
+  showError(this: FieldValidation, message: string) {
+    if (!this.isRendered() || this.isDestroyed()) return;
+    // Messages come from the host, the translations or the control: formatting stays, scripts go.
+    const markup = sanitizeMarkup(message);
+    const text = this.getUI('popup').children('.popup__content').children('.popup__text')[0];
+    // A local validation shows every error twice: the same text is not written again.
+    if (text && text.innerHTML !== markup) text.innerHTML = markup;
+    this.positionate();
+    this.triggerMethod('toggleShow');
+  },
+
+  hideError(this: FieldValidation) {
+    this.triggerMethod('toggleHide');
+  },
+});
