@@ -67,7 +67,14 @@ export { looseEqual, registerControlHelpers, registerValueHelpers, strictEqual }
 export { contentHelper, includeHelper, registerViewHelpers, viewHelper } from './framework/viewHelpers';
 export { CONTROLS, FIELD_TYPES, installTemplateFramework, installTemplateTasks, publishTemplateClasses, type TemplateTaskClasses } from './install';
 export { readRuntimeClasses, type RuntimeClasses } from './runtimeClasses';
+export { NorvoFieldButtonClicked, VALIDATE } from './fields/button-clicked/NorvoFieldButtonClicked';
+export { NorvoFieldCheckbox } from './fields/checkbox/NorvoFieldCheckbox';
+export type { FieldTypeSheets } from './fields/fieldTypeSheets';
 export { NorvoFieldInput } from './fields/input/NorvoFieldInput';
+export { NorvoFieldRadio } from './fields/radio/NorvoFieldRadio';
+export { NorvoFieldSelect } from './fields/select/NorvoFieldSelect';
+export { NorvoFieldSuggest } from './fields/suggest/NorvoFieldSuggest';
+export { SuggestModel } from './fields/suggest/SuggestModel';
 export { NorvoFieldTextarea } from './fields/textarea/NorvoFieldTextarea';
 export { extend } from './task/extend';
 export { Field, type FieldClass, type FieldControl, type FieldControlClass, type FieldError } from './task/field/Field';

@@ -8,7 +8,13 @@ import { RadioView } from './controls/radio/RadioView';
 import { SelectControl } from './controls/select/SelectControl';
 import { NorvoSuggest } from './controls/suggest/NorvoSuggest';
 import { Textarea } from './controls/textarea/Textarea';
+import { NorvoFieldButtonClicked } from './fields/button-clicked/NorvoFieldButtonClicked';
+import { NorvoFieldCheckbox } from './fields/checkbox/NorvoFieldCheckbox';
+import type { FieldTypeSheets } from './fields/fieldTypeSheets';
 import { NorvoFieldInput } from './fields/input/NorvoFieldInput';
+import { NorvoFieldRadio } from './fields/radio/NorvoFieldRadio';
+import { NorvoFieldSelect } from './fields/select/NorvoFieldSelect';
+import { NorvoFieldSuggest } from './fields/suggest/NorvoFieldSuggest';
 import { NorvoFieldTextarea } from './fields/textarea/NorvoFieldTextarea';
 import { Handlebars } from './framework/handlebars';
 import { installTemplateBootstrap } from './framework/TemplateBootstrap';
@@ -29,9 +35,14 @@ import { createTemplateTaskSuiteClass, type VexiloHandlebarsTaskSuiteClass } fro
 export const CONTROLS = [NorvoPopup, Input, Textarea, CheckView, RadioView, TemplateButton, Menu, SelectControl, NorvoSuggest];
 
 /** Field type to the control class that a field of that type builds: a field type is a folder in fields/ and a row here. */
-export const FIELD_TYPES: Record<string, FieldControlClass & { styleSheet?: { use(): void } }> = {
+export const FIELD_TYPES: Record<string, FieldControlClass & { styleSheet?: { use(): void } } & Partial<FieldTypeSheets>> = {
   input: NorvoFieldInput,
   textarea: NorvoFieldTextarea,
+  radio: NorvoFieldRadio,
+  checkbox: NorvoFieldCheckbox,
+  'button-clicked': NorvoFieldButtonClicked,
+  select: NorvoFieldSelect,
+  suggest: NorvoFieldSuggest,
 };
 
 /**
@@ -60,8 +71,9 @@ export function installTemplateTasks(page: Record<string, unknown> = window as n
   // The field's error box is a popup: its sheet is on the page whenever the task class is.
   FieldValidation.styleSheet?.use();
   for (const type of Object.keys(FIELD_TYPES)) {
-    Field.registerType(type, FIELD_TYPES[type]);
-    FIELD_TYPES[type].styleSheet?.use();
+    const row = FIELD_TYPES[type];
+    Field.registerType(type, row);
+    for (const sheet of row.styleSheets ?? [row.styleSheet]) sheet?.use();
   }
   taskSheet.use();
   installScrollIntoView();

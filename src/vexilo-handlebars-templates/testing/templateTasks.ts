@@ -81,6 +81,19 @@ export function useTemplateTasks() {
       return task;
     },
 
+    /** A template task resumed from a saved state holding the output values, rendered into the page. */
+    resumed(setup: TaskSetup, outputValues: Record<string, unknown>): VexiloHandlebarsTask {
+      const id = setup.id ?? 't1';
+      localStorage.setItem(
+        `TASK_STATE:${ASSIGNMENT_ID}:${id}`,
+        JSON.stringify({ solution: { task_id: id, output_values: outputValues }, filePendingRequests: [], webviewPendingRequests: [] }),
+      );
+      const task = this.task(setup);
+      task.resume();
+      document.body.append(task.render().getDOMElement());
+      return task;
+    },
+
     /** A template suite over the tasks, rendered into the page. */
     suite(setup: TaskSetup, tasks: TaskRecord[], workspaceOptions: WorkspaceOptions = {}): VexiloHandlebarsTaskSuite {
       const suite = new classes.VexiloHandlebarsTaskSuite({

@@ -20,6 +20,8 @@ export interface Check extends Behavior {
   detectIndeterminate(): unknown;
   isInputChecked(): boolean;
   getValueFor(flag: unknown): unknown;
+  /** Writes the value of the initial options into a model that holds none for the attribute. */
+  writeInitial(initial: unknown): void;
   /** The native input inside the box, once rendered. */
   getInput(): HTMLInputElement | undefined;
 }
@@ -39,7 +41,7 @@ export const Check: new (options: Record<string, unknown>, view: unknown) => Che
     let initial = checked === undefined ? undefined : this.getValueFor(checked);
     // Given both, the indeterminate value wins.
     if (indeterminate && !this.getOption('disableIndeterminate')) initial = this.detectIndeterminate();
-    writeInitialValue(this.model, this.attributeName, initial);
+    this.writeInitial(initial);
     this.listenTo(this.model, `change:${this.attributeName}`, this.onRefresh);
   },
 
@@ -95,6 +97,10 @@ export const Check: new (options: Record<string, unknown>, view: unknown) => Che
 
   getValueFor(this: Check, flag: unknown) {
     return flag ? this.view.options.value : this.view.options.inverse;
+  },
+
+  writeInitial(this: Check, initial: unknown) {
+    writeInitialValue(this.model, this.attributeName, initial);
   },
 
   getInput(this: Check) {

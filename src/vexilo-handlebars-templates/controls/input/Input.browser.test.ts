@@ -98,6 +98,14 @@ describe('the element', () => {
     expect(disabled.el.querySelector('input')!.disabled).toBe(true);
   });
 
+  it('puts its id on the field alone, which a label reaches', async () => {
+    const { input, field } = inputOf({ id: 'weight' });
+    document.body.prepend(Object.assign(document.createElement('label'), { htmlFor: 'weight', textContent: 'Weight' }));
+    expect([document.querySelectorAll('#weight').length, input.el.hasAttribute('id'), field.id]).toEqual([1, false, 'weight']);
+    await userEvent.click(document.querySelector('label')!);
+    expect(document.activeElement).toBe(field);
+  });
+
   it('is a password field when both password and email are set', () => {
     expect(inputOf({ password: true, email: true }).field.type).toBe('password');
     expect(inputOf({ email: true }).field.type).toBe('email');

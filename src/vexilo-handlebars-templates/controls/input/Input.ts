@@ -5,6 +5,7 @@ import { LayoutView } from '../../framework/LayoutView';
 import { writeInitialValue } from '../../framework/modelInitialValue';
 import { extractValue, injectValue } from '../../framework/modelValue';
 import { looseEqual } from '../../framework/templateHelpers';
+import { withoutRootId } from '../../framework/withoutRootId';
 import inputSheet from './input.css';
 import template from './input.hbs';
 
@@ -71,7 +72,8 @@ export const Input = LayoutView.createComponent<Input>(
         this.onRefresh();
       });
       if (this.options.focus) this.once('attach', () => this.getField()?.focus());
-      LayoutView.prototype.constructor.call(this, this.options);
+      // The id is the text field's, so that a label's `for` reaches it.
+      LayoutView.prototype.constructor.call(this, withoutRootId(this.options));
     },
 
     getField(this: Input) {

@@ -64,6 +64,41 @@ describe('a radio', () => {
     expect(radioOf({ value: 'a', checked: true }, { answer: 'b' }).model.get('answer')).toBe('b');
   });
 
+  describe('the defaults of a group in one markup', () => {
+    const GROUP = '{{radio model=model name="answer" value="a" checked=false}}{{radio model=model name="answer" value="b" checked=true}}';
+
+    it.each([
+      ['end as the markup says, whatever the order', GROUP, {}, 'b'],
+      [
+        'end as the markup says, a truthy one first',
+        '{{radio model=model name="answer" value="b" checked=true}}{{radio model=model name="answer" value="a" checked=false}}',
+        {},
+        'b',
+      ],
+      [
+        'leave inverse when none says true',
+        '{{radio model=model name="answer" value="a" checked=false}}{{radio model=model name="answer" value="b"}}',
+        {},
+        false,
+      ],
+      ['never overwrite a held answer', GROUP, { answer: 'a' }, 'a'],
+      ['never overwrite a held inverse', GROUP, { answer: false }, false],
+    ])('%s', (_name, markup, attributes, expected) => {
+      const model = new Backbone.Model(attributes as Record<string, unknown>);
+      page.draw(markup, { model });
+      expect(model.get('answer')).toBe(expected);
+      expect(chosen()).toEqual(radiosIn().map((radio) => radio.querySelector('input')!.value === expected));
+    });
+
+    it('a group drawn later does not take over what the worker left unchosen', async () => {
+      const model = new Backbone.Model();
+      page.draw('{{radio model=model name="answer" value="a" checked=false}}', { model });
+      await Promise.resolve();
+      page.draw('{{radio model=model name="answer" value="b" checked=true}}', { model });
+      expect(model.get('answer')).toBe(false);
+    });
+  });
+
   it('when disabled ignores clicks and has a disabled input', () => {
     const { radio, model } = radioOf({ value: 'a', disabled: true }, { answer: 'b' });
     radio.el.click();

@@ -4,6 +4,7 @@ import { classBuilder } from '../../framework/classBuilder';
 import type { NorvoComposite } from '../../framework/componentTypes';
 import { CompositeView } from '../../framework/CompositeView';
 import { writeInitialValue } from '../../framework/modelInitialValue';
+import { withoutRootId } from '../../framework/withoutRootId';
 import { ClickOut } from '../popup/ClickOut';
 import { Toggle } from '../popup/Toggle';
 import { Proxy as ProxyBehavior } from './ProxyBehavior';
@@ -74,7 +75,8 @@ export const SelectControl = CompositeView.createComponent<SelectControl>(
       this.proxy = new ProxyClass();
       this.initOptions(options);
       this.initDefaultModel();
-      CompositeView.prototype.constructor.call(this, this.options);
+      // The id is the editable select's input's.
+      CompositeView.prototype.constructor.call(this, withoutRootId(this.options));
       writeInitialValue(this.model, this.name, this.options.value);
       this.listenTo(this, 'after:render', () => {
         this.onChangeText();

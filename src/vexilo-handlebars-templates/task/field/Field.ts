@@ -5,6 +5,7 @@ import { attributeBuilder } from '../../framework/attributeBuilder';
 import { classBuilder } from '../../framework/classBuilder';
 import type { ComponentOptions, NorvoLayout } from '../../framework/componentTypes';
 import { LayoutView } from '../../framework/LayoutView';
+import { withoutRootId } from '../../framework/withoutRootId';
 import { toCssLength } from '../cssLength';
 import { isRefusedName, reportRefusedName } from '../fieldNames';
 import { getTaskOptions } from '../getTaskOptions';
@@ -79,7 +80,8 @@ export const Field = LayoutView.createComponent<Field>(
     constructor: function (this: Field, options?: ComponentOptions) {
       const own = this.initOptions(options);
       own.validation_show = own['validation-show'];
-      LayoutView.prototype.constructor.call(this, own);
+      // The id is the control's.
+      LayoutView.prototype.constructor.call(this, withoutRootId(own));
     },
 
     getName(this: Field) {
