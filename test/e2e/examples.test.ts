@@ -155,4 +155,29 @@ describe('the examples in the preview', () => {
     expect(await values(frame, '[name="name"]')).toEqual(['Alphonso', 'Pink Lady']);
     expect(await values(frame, '[name="review"]')).toEqual(['Sweet and soft, no fibres.', 'Crisp and sour, a good cooking apple.']);
   });
+
+  it('template-controls: every control field answers, an incomplete submit is refused, a valid one hands over the answers, and they resume', async () => {
+    const frame = await openPreview('examples/template-controls');
+    const invalid = await command('submit');
+    expect(invalid).toMatchObject({ success: false, data: { errors: { incorrectTrainingSolutions: [{ task_id: 'crate-1' }, null] } } });
+
+    // The failing fields first: each error box goes with the first change of its field.
+    const task = frame.locator('.task').first();
+    await task.locator('.field_type_select .button').click();
+    await task.locator('.menu__item', { hasText: 'Spain' }).click();
+    await task.locator('.field_type_suggest .input__input').first().click();
+    await frame.locator('.menu__item', { hasText: 'Kent' }).click();
+    await task.locator('.field_type_button-clicked .button').click();
+    await task.locator('.check').click();
+    await task.locator('.radio').first().click();
+    const valid = await command('submit');
+    expect(valid).toMatchObject({ success: true, data: { assignmentId: 'controls-assignment-1' } });
+    const answer = { fresh: true, ripeness: 'green', origin: 'es', variety: 'Kent', guide_read: true };
+    expect(valid.data.solutions[0].output_values).toEqual(answer);
+
+    await resumeAndWait();
+    expect(await values(frame, '.task:nth-of-type(1) .field_type_suggest .input__input')).toEqual(['Kent', '']);
+    expect(await frame.locator('.task:nth-of-type(1) .field_type_select .button__label').innerText()).toBe('Spain');
+    expect((await command('solutions')).data[0].output_values).toEqual(answer);
+  });
 });
