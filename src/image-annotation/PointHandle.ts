@@ -4,7 +4,10 @@ import { clientToRelativePoint, clientToRelativeX, clientToRelativeY } from './c
 import { PointElement } from './PointElement';
 import type { AnnotationPoint, CanvasSize } from './types';
 
-/** A draggable vertex: an invisible underlay that grows while dragging, under the visible circle. */
+/**
+ * A draggable vertex: an invisible underlay that grows while dragging, under the visible circle. The
+ * circle may be one already drawn on the canvas, which then moves into the handle.
+ */
 export class PointHandle extends CanvasGroup {
   dragging = false;
   private readonly _underlay: PointElement;
@@ -16,13 +19,14 @@ export class PointHandle extends CanvasGroup {
     canvasSizeProvider: CanvasSizeProvider,
     private readonly _onDrag: (point: AnnotationPoint) => void,
     private readonly _onDrop: (point: AnnotationPoint) => void,
+    circle = new PointElement(point, canvasSizeProvider),
   ) {
     super(canvasSizeProvider);
     this._underlay = new PointElement(point, canvasSizeProvider, 'point-underlay', 0);
-    this._circle = new PointElement(point, canvasSizeProvider);
+    this._circle = circle;
     this.append(this._underlay);
     this.append(this._circle);
-    this.el.addEventListener('pointerdown', (event) => this.startDrag(event));
+    this.el.addEventListener('pointerdown', (event) => this._startDrag(event));
     this.el.addEventListener('pointermove', (event) => this._move(event));
   }
 
@@ -52,8 +56,7 @@ export class PointHandle extends CanvasGroup {
     this._circle.render();
   }
 
-  /** Starts a drag from a press on the handle, or on the shape's picture of it before the handle existed. */
-  startDrag(event: PointerEvent): void {
+  private _startDrag(event: PointerEvent): void {
     // The layer would start a pan.
     event.stopPropagation();
     if (this.dragging) return;
