@@ -1,4 +1,6 @@
+import type { CanvasElement } from './CanvasElement';
 import { PointElement } from './PointElement';
+import { onPointerRelease } from './pointerRelease';
 import { PointHandle } from './PointHandle';
 import { ControlsBuilder, RemoveControl } from './shapeControls';
 import { ShapeEditor } from './ShapeEditor';
@@ -15,21 +17,35 @@ export abstract class HandleShapeEditor<S extends AnnotationShape> extends Shape
   protected _handles: PointHandle[] = [];
   /** The vertex circles drawn before the handles exist, in the order of the handles to come. */
   private _circles: PointElement[] = [];
+  private _standIns: CanvasElement[] = [];
   private _awake = false;
 
   get awake(): boolean {
     return this._awake;
   }
 
-  override wake(): void {
+  override wake(arrival?: PointerEvent): void {
     if (this._awake || !this.rendered) return;
     this._awake = true;
     this._awaken();
     this._circles = [];
+    const standIns = this._standIns.splice(0);
+    const leave = () => {
+      for (const element of standIns) this.remove(element);
+    };
+    // A finger arrives with its press: what it landed on stays until it lifts, so that its events go on to the layer.
+    if (arrival && arrival.pointerType !== 'mouse' && arrival.buttons) onPointerRelease(arrival.pointerId, leave);
+    else leave();
   }
 
   /** Makes the handles, the listeners and the controls of a shape that the worker reached. */
   protected abstract _awaken(): void;
+
+  /** Draws an invisible element that stands for what the wake makes, and leaves the canvas then. */
+  protected _drawStandIn(element: CanvasElement): void {
+    this._standIns.push(element);
+    this.append(element);
+  }
 
   /** Draws the visible circle of every vertex, as its handle will show it. */
   protected _drawCircles(points: AnnotationPoint[]): void {
@@ -56,6 +72,7 @@ export abstract class HandleShapeEditor<S extends AnnotationShape> extends Shape
   protected _redrawHandles(): void {
     for (const handle of this._handles) handle.render();
     for (const circle of this._circles) circle.render();
+    for (const element of this._standIns) element.render();
   }
 
   protected _offerRemoveControl(remove: () => void): void {

@@ -335,13 +335,17 @@ describe('drawing the shapes afresh (a window resize)', () => {
   });
 });
 
+/** Lines, and paths of separate segments only, enclose nothing: their fill paints nothing. */
+const enclosesArea = (element: Element) =>
+  element.localName !== 'line' && !(element.localName === 'path' && /^(M[^A-Za-z]+L[^A-Za-z]+)*$/.test(element.getAttribute('d')!));
+
 /** What the style sheets paint of a shape's group: each element that shows, in order, with its geometry and its paint. */
 function painting(group: Element): string[] {
-  const geometry = ['points', 'cx', 'cy', 'r', 'x', 'y', 'width', 'height', 'x1', 'y1', 'x2', 'y2'];
+  const geometry = ['points', 'cx', 'cy', 'r', 'x', 'y', 'width', 'height', 'x1', 'y1', 'x2', 'y2', 'd'];
   return [...group.querySelectorAll('*')].flatMap((element) => {
     const style = getComputedStyle(element);
     const stroked = +style.strokeOpacity > 0 && parseFloat(style.strokeWidth) > 0;
-    const filled = element.localName !== 'line' && +style.fillOpacity > 0;
+    const filled = enclosesArea(element) && +style.fillOpacity > 0;
     if (element.localName === 'g' || style.visibility === 'hidden' || element.getAttribute('r') === '0' || !(stroked || filled)) return [];
     const paint = [style.fill, style.fillOpacity, style.stroke, style.strokeOpacity, style.strokeWidth, style.opacity];
     return [[element.getAttribute('class'), ...geometry.map((name) => element.getAttribute(name)), ...paint].join(' ')];
@@ -390,6 +394,55 @@ describe('many shapes', () => {
     await dragWithMouse(fixture, shapes[0].data[0], to);
     expect(near(shapes[0].data[0], 3)).toEqual(to);
     expect(fixture.events.at(-1)).toBe('shapes:update');
+  });
+
+  it.each([
+    ['a shape of a short list', 1],
+    ['an untouched shape of a long list', 30],
+  ])('the hit area of the edges of %s reaches beyond its outline: a tap there activates it, a double-click inserts a vertex', async (_, count) => {
+    const shapes = manyTriangles(count);
+    const fixture = await mount(shapes);
+    // Three pixels left of the middle of the left edge, which runs from the last vertex 30 px up and 20 px left to the first.
+    const tapped = shapes[count - 1];
+    const [top, bottom] = [tapped.data[0], tapped.data[2]].map((point) => fixture.at(point));
+    const tap = { x: (top.x + bottom.x) / 2 - (3 * 30) / Math.hypot(20, 30), y: (top.y + bottom.y) / 2 + (3 * 20) / Math.hypot(20, 30) };
+    // The tap's click comes after the touch has ended.
+    const clicked = new Promise((resolve) => fixture.canvas.addEventListener('click', resolve, { once: true }));
+    await touch([{ type: 'start', ...tap }, { type: 'end' }]);
+    await clicked;
+    expect(fixture.editor._activeShapeEditor?.shape).toBe(tapped);
+    expect(fixture.findAll('.ia-element_active')).toEqual([fixture.findAll('.ia-shape-polygon .ia-element-polygon')[count - 1]]);
+    // Three pixels above the middle of the first shape's top edge, reached from above.
+    const [start, end] = shapes[0].data;
+    const edge = fixture.at({ x: (start.x + end.x) / 2, y: start.y });
+    const beside = { x: edge.x, y: edge.y - 3 };
+    await mouse([
+      { type: 'move', x: beside.x, y: beside.y - 20 },
+      { type: 'move', ...beside, steps: 4 },
+      { type: 'dblclick', ...beside },
+    ]);
+    expect(shapes[0].data).toHaveLength(4);
+    expect(near(shapes[0].data[1], 3)).toEqual(near({ x: (start.x + end.x) / 2, y: start.y - 3 / 300 }, 3));
+  });
+
+  it.each([
+    ['a shape of a short list', 1],
+    ['an untouched shape of a long list', 30],
+  ])('a finger that lands beside an edge of %s pans the layer', async (_, count) => {
+    const shapes = manyTriangles(count);
+    const fixture = await mount(shapes, { height: 200 });
+    fixture.editor.zoom = 200;
+    const [start, end] = shapes[0].data;
+    const edge = fixture.at({ x: (start.x + end.x) / 2, y: start.y });
+    const from = { x: edge.x, y: edge.y - 3 };
+    await touch([
+      { type: 'start', ...from },
+      { type: 'move', x: from.x - 20, y: from.y },
+      { type: 'move', x: from.x - 40, y: from.y },
+      { type: 'end' },
+    ]);
+    expect(fixture.layer.scrollLeft).toBe(40);
+    expect(shapes[0].data).toEqual(manyTriangles(1)[0].data);
   });
 
   it('a finger pressed on an untouched shape right by a vertex drags that vertex', async () => {

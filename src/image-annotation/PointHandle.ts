@@ -2,6 +2,7 @@ import { capturePointer } from './capturePointer';
 import { CanvasGroup, type CanvasSizeProvider } from './CanvasElement';
 import { clientToRelativePoint, clientToRelativeX, clientToRelativeY } from './coordinates';
 import { PointElement } from './PointElement';
+import { onPointerRelease } from './pointerRelease';
 import type { AnnotationPoint, CanvasSize } from './types';
 
 /**
@@ -66,15 +67,8 @@ export class PointHandle extends CanvasGroup {
     this._underlay.radius = Math.max(width, height);
     // The vertex follows the pointer beyond the canvas too.
     capturePointer(this.el, event);
-    // A release anywhere ends the drag, also outside the handle and outside the page's frame.
-    const end = (release: PointerEvent) => {
-      if (release.pointerId !== this._pointerId) return;
-      window.removeEventListener('pointerup', end, true);
-      window.removeEventListener('pointercancel', end, true);
-      this._drop(release);
-    };
-    window.addEventListener('pointerup', end, true);
-    window.addEventListener('pointercancel', end, true);
+    // A release anywhere ends the drag.
+    onPointerRelease(event.pointerId, (release) => this._drop(release));
   }
 
   private _move(event: PointerEvent): void {

@@ -1,3 +1,4 @@
+import { EdgeLinesPath } from './EdgeLinesPath';
 import { EditablePolygon } from './EditablePolygon';
 import { HandleShapeEditor } from './HandleShapeEditor';
 import type { PointHandle } from './PointHandle';
@@ -21,6 +22,7 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
     super.render(canvas);
     this._outline = new PolygonElement(this.shape.data, this.canvasSizeProvider);
     this.append(this._outline);
+    this._drawStandIn(new EdgeLinesPath(this.shape.data, this.canvasSizeProvider));
     this._drawCircles(this.shape.data);
   }
 

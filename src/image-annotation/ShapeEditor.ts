@@ -48,14 +48,14 @@ export class ShapeEditor<S extends AnnotationShape = AnnotationShape> extends Ev
       event.stopPropagation();
       this.onKeyPressed(toKeyName(event), event.altKey, event.shiftKey);
     });
-    group.addEventListener('pointerenter', () => {
+    group.addEventListener('pointerenter', (event) => {
       // At most one report per 100 ms; the entries in between are dropped.
       const now = Date.now();
       if (now - this._focusReportedAt >= 100) {
         this._focusReportedAt = now;
         this.emit('shape:editor:focus', this);
       }
-      this.wake();
+      this.wake(event);
     });
     group.addEventListener('focusin', () => this.wake());
   }
@@ -99,7 +99,7 @@ export class ShapeEditor<S extends AnnotationShape = AnnotationShape> extends Ev
   }
 
   /** Builds whatever the editor put off until the worker reaches the shape (pointer, focus, popup); nothing here. */
-  wake(): void {}
+  wake(_arrival?: PointerEvent): void {}
 
   removeFromCanvas(): void {
     this.container.el.remove();
