@@ -28,7 +28,8 @@ export abstract class HandleShapeEditor<S extends AnnotationShape> extends Shape
     if (this._awake || !this.rendered) return;
     this._awake = true;
     this._awaken();
-    this._circles = [];
+    // A circle that no handle took (its vertex changed since) does not stay behind.
+    for (const circle of this._circles.splice(0)) this.remove(circle);
     const standIns = this._standIns.splice(0);
     const leave = () => {
       for (const element of standIns) this.remove(element);
