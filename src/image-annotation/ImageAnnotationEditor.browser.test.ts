@@ -335,18 +335,114 @@ describe('drawing the shapes afresh (a window resize)', () => {
   });
 });
 
+/** Lines, and paths of separate segments only, enclose nothing: their fill paints nothing. */
+const enclosesArea = (element: Element) =>
+  element.localName !== 'line' && !(element.localName === 'path' && /^(M[^A-Za-z]+L[^A-Za-z]+)*$/.test(element.getAttribute('d')!));
+
+/** What the style sheets paint of a shape's group: each element that shows, in order, with its geometry and its paint. */
+function painting(group: Element): string[] {
+  const geometry = ['points', 'cx', 'cy', 'r', 'x', 'y', 'width', 'height', 'x1', 'y1', 'x2', 'y2', 'd'];
+  return [...group.querySelectorAll('*')].flatMap((element) => {
+    const style = getComputedStyle(element);
+    const stroked = +style.strokeOpacity > 0 && parseFloat(style.strokeWidth) > 0;
+    const filled = enclosesArea(element) && +style.fillOpacity > 0;
+    if (element.localName === 'g' || style.visibility === 'hidden' || element.getAttribute('r') === '0' || !(stroked || filled)) return [];
+    const paint = [style.fill, style.fillOpacity, style.stroke, style.strokeOpacity, style.strokeWidth, style.opacity];
+    return [[element.getAttribute('class'), ...geometry.map((name) => element.getAttribute(name)), ...paint].join(' ')];
+  });
+}
+
 describe('many shapes', () => {
-  it("draws their outlines, and makes a shape's handles when the pointer reaches it", async () => {
+  it('draws a shape that the worker has not reached as it draws any shape: its outline and the circle of every vertex', async () => {
+    // No hover on either canvas.
+    await mouse([{ type: 'move', x: 0, y: 0 }]);
+    const many = await mount([...manyTriangles(28), triangle(), rectangle()]);
+    const few = await mount([triangle(), rectangle()]);
+    const steps: Array<[string, (fixture: Mounted) => void]> = [
+      ['as loaded', () => {}],
+      ['zoomed', (fixture) => (fixture.editor.zoom = 150)],
+      [
+        'drawn afresh at another width',
+        (fixture) => {
+          fixture.root.style.width = '330px';
+          fixture.editor._renderShapes();
+        },
+      ],
+    ];
+    for (const [step, change] of steps) {
+      change(many);
+      change(few);
+      const [polygon, rect] = many.findAll('.ia-shape').slice(-2);
+      const [eagerPolygon, eagerRect] = few.findAll('.ia-shape');
+      expect(polygon.querySelector('.ia-element-point-underlay'), step).toBeNull();
+      expect(polygon.querySelectorAll('.ia-element-point'), step).toHaveLength(3);
+      expect(rect.querySelectorAll('.ia-element-point'), step).toHaveLength(2);
+      expect(painting(polygon), step).toEqual(painting(eagerPolygon));
+      expect(painting(rect), step).toEqual(painting(eagerRect));
+    }
+  });
+
+  it('makes the handles around the circles drawn when the pointer reaches a shape; a press on a circle drags its vertex', async () => {
     const shapes = manyTriangles(30);
     const fixture = await mount(shapes);
-    const handles = () => fixture.canvas.querySelectorAll('.ia-element-point');
-    expect(handles()).toHaveLength(0);
-    expect(fixture.canvas.querySelectorAll('.ia-shape-polygon > .ia-element-polygon')).toHaveLength(30);
+    const group = fixture.findAll('.ia-shape')[0];
+    const circles = [...group.querySelectorAll('.ia-element-point')];
     await mouse([{ type: 'move', ...fixture.at({ x: 0.1, y: 0.07 }) }]);
-    expect(handles()).toHaveLength(3);
+    expect([...group.querySelectorAll('.ia-element-point')]).toEqual(circles);
+    for (const circle of circles) expect(circle.previousElementSibling!.getAttribute('class')).toBe('ia-element ia-element-point-underlay');
     const to = { x: 0.02, y: 0.02 };
     await dragWithMouse(fixture, shapes[0].data[0], to);
     expect(near(shapes[0].data[0], 3)).toEqual(to);
+    expect(fixture.events.at(-1)).toBe('shapes:update');
+  });
+
+  it.each([
+    ['a shape of a short list', 1],
+    ['an untouched shape of a long list', 30],
+  ])('the hit area of the edges of %s reaches beyond its outline: a tap there activates it, a double-click inserts a vertex', async (_, count) => {
+    const shapes = manyTriangles(count);
+    const fixture = await mount(shapes);
+    // Three pixels left of the middle of the left edge, which runs from the last vertex 30 px up and 20 px left to the first.
+    const tapped = shapes[count - 1];
+    const [top, bottom] = [tapped.data[0], tapped.data[2]].map((point) => fixture.at(point));
+    const tap = { x: (top.x + bottom.x) / 2 - (3 * 30) / Math.hypot(20, 30), y: (top.y + bottom.y) / 2 + (3 * 20) / Math.hypot(20, 30) };
+    // The tap's click comes after the touch has ended.
+    const clicked = new Promise((resolve) => fixture.canvas.addEventListener('click', resolve, { once: true }));
+    await touch([{ type: 'start', ...tap }, { type: 'end' }]);
+    await clicked;
+    expect(fixture.editor._activeShapeEditor?.shape).toBe(tapped);
+    expect(fixture.findAll('.ia-element_active')).toEqual([fixture.findAll('.ia-shape-polygon .ia-element-polygon')[count - 1]]);
+    // Three pixels above the middle of the first shape's top edge, reached from above.
+    const [start, end] = shapes[0].data;
+    const edge = fixture.at({ x: (start.x + end.x) / 2, y: start.y });
+    const beside = { x: edge.x, y: edge.y - 3 };
+    await mouse([
+      { type: 'move', x: beside.x, y: beside.y - 20 },
+      { type: 'move', ...beside, steps: 4 },
+      { type: 'dblclick', ...beside },
+    ]);
+    expect(shapes[0].data).toHaveLength(4);
+    expect(near(shapes[0].data[1], 3)).toEqual(near({ x: (start.x + end.x) / 2, y: start.y - 3 / 300 }, 3));
+  });
+
+  it.each([
+    ['a shape of a short list', 1],
+    ['an untouched shape of a long list', 30],
+  ])('a finger that lands beside an edge of %s pans the layer', async (_, count) => {
+    const shapes = manyTriangles(count);
+    const fixture = await mount(shapes, { height: 200 });
+    fixture.editor.zoom = 200;
+    const [start, end] = shapes[0].data;
+    const edge = fixture.at({ x: (start.x + end.x) / 2, y: start.y });
+    const from = { x: edge.x, y: edge.y - 3 };
+    await touch([
+      { type: 'start', ...from },
+      { type: 'move', x: from.x - 20, y: from.y },
+      { type: 'move', x: from.x - 40, y: from.y },
+      { type: 'end' },
+    ]);
+    expect(fixture.layer.scrollLeft).toBe(40);
+    expect(shapes[0].data).toEqual(manyTriangles(1)[0].data);
   });
 
   it('a finger pressed on an untouched shape right by a vertex drags that vertex', async () => {
@@ -354,7 +450,7 @@ describe('many shapes', () => {
     const fixture = await mount(shapes);
     const vertex = shapes[7].data[1];
     const corner = fixture.at(vertex);
-    // Two pixels inside the corner: on the outline, within the reach of the handle that is not made yet.
+    // Two pixels inside the corner: on its circle, whose handle is not made yet.
     const from = { x: corner.x - 2, y: corner.y + 1 };
     const to = { x: 0.5, y: 0.5 };
     await touch([{ type: 'start', ...from }, { type: 'move', x: from.x + 5, y: from.y + 5 }, { type: 'move', ...fixture.at(to) }, { type: 'end' }]);
@@ -363,10 +459,30 @@ describe('many shapes', () => {
     expect(fixture.events.at(-1)).toBe('shapes:update');
   });
 
-  it('a shape reached by Tab takes its keys', async () => {
+  it('a click on the body of an untouched shape activates it under its popup, and its remove control deletes it', async () => {
+    const shapes = [...manyTriangles(29), rectangle()];
+    const last = shapes[29];
+    const fixture = await mount(shapes);
+    const popup = new NotingPopup();
+    fixture.editor.annotationInterface = popup;
+    await clickAt(fixture, { x: 0.7, y: 0.75 });
+    expect(fixture.findAll('.ia-element_active')).toEqual([fixture.findAll('.ia-shape-rectangle .ia-element-rect')[0]]);
+    expect(popup.shown).toEqual([last]);
+    removeControl(fixture).click();
+    expect(shapes).toHaveLength(29);
+    expect(shapes).not.toContain(last);
+    expect(fixture.events.slice(-2)).toEqual(['shape:remove', 'shapes:update']);
+  });
+
+  it('a vertex of an untouched shape, clicked, takes the arrow keys; a shape reached by Tab takes its keys', async () => {
     const shapes = manyTriangles(30);
     const [first, second] = shapes;
     const fixture = await mount(shapes);
+    const vertex = shapes[29].data[2];
+    const { x } = vertex;
+    await clickAt(fixture, vertex);
+    await userEvent.keyboard('{ArrowLeft}');
+    expect(vertex.x).toBeCloseTo(x - 20 / 400, 10);
     fixture.canvas.focus();
     await userEvent.tab();
     await userEvent.keyboard('d');

@@ -2,9 +2,13 @@ import { capturePointer } from './capturePointer';
 import { CanvasGroup, type CanvasSizeProvider } from './CanvasElement';
 import { clientToRelativePoint, clientToRelativeX, clientToRelativeY } from './coordinates';
 import { PointElement } from './PointElement';
+import { onPointerRelease } from './pointerRelease';
 import type { AnnotationPoint, CanvasSize } from './types';
 
-/** A draggable vertex: an invisible underlay that grows while dragging, under the visible circle. */
+/**
+ * A draggable vertex: an invisible underlay that grows while dragging, under the visible circle. The
+ * circle may be one already drawn on the canvas, which then moves into the handle.
+ */
 export class PointHandle extends CanvasGroup {
   dragging = false;
   private readonly _underlay: PointElement;
@@ -16,13 +20,14 @@ export class PointHandle extends CanvasGroup {
     canvasSizeProvider: CanvasSizeProvider,
     private readonly _onDrag: (point: AnnotationPoint) => void,
     private readonly _onDrop: (point: AnnotationPoint) => void,
+    circle = new PointElement(point, canvasSizeProvider),
   ) {
     super(canvasSizeProvider);
     this._underlay = new PointElement(point, canvasSizeProvider, 'point-underlay', 0);
-    this._circle = new PointElement(point, canvasSizeProvider);
+    this._circle = circle;
     this.append(this._underlay);
     this.append(this._circle);
-    this.el.addEventListener('pointerdown', (event) => this.startDrag(event));
+    this.el.addEventListener('pointerdown', (event) => this._startDrag(event));
     this.el.addEventListener('pointermove', (event) => this._move(event));
   }
 
@@ -52,8 +57,7 @@ export class PointHandle extends CanvasGroup {
     this._circle.render();
   }
 
-  /** Starts a drag from a press on the handle, or on the shape's picture of it before the handle existed. */
-  startDrag(event: PointerEvent): void {
+  private _startDrag(event: PointerEvent): void {
     // The layer would start a pan.
     event.stopPropagation();
     if (this.dragging) return;
@@ -63,15 +67,8 @@ export class PointHandle extends CanvasGroup {
     this._underlay.radius = Math.max(width, height);
     // The vertex follows the pointer beyond the canvas too.
     capturePointer(this.el, event);
-    // A release anywhere ends the drag, also outside the handle and outside the page's frame.
-    const end = (release: PointerEvent) => {
-      if (release.pointerId !== this._pointerId) return;
-      window.removeEventListener('pointerup', end, true);
-      window.removeEventListener('pointercancel', end, true);
-      this._drop(release);
-    };
-    window.addEventListener('pointerup', end, true);
-    window.addEventListener('pointercancel', end, true);
+    // A release anywhere ends the drag.
+    onPointerRelease(event.pointerId, (release) => this._drop(release));
   }
 
   private _move(event: PointerEvent): void {

@@ -1,6 +1,7 @@
+import { EdgeLinesPath } from './EdgeLinesPath';
 import { EditablePolygon } from './EditablePolygon';
 import { HandleShapeEditor } from './HandleShapeEditor';
-import { PointHandle } from './PointHandle';
+import type { PointHandle } from './PointHandle';
 import { PolygonElement } from './PointsElement';
 import type { AnnotationPoint, PolygonShape } from './types';
 
@@ -21,6 +22,8 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
     super.render(canvas);
     this._outline = new PolygonElement(this.shape.data, this.canvasSizeProvider);
     this.append(this._outline);
+    this._drawStandIn(new EdgeLinesPath(this.shape.data, this.canvasSizeProvider));
+    this._drawCircles(this.shape.data);
   }
 
   override rerender(): void {
@@ -67,14 +70,13 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
   }
 
   private _addHandle(point: AnnotationPoint, index = this._handles.length): PointHandle {
-    const handle = new PointHandle(
+    const handle = this._makeHandle(
       point,
-      this.canvasSizeProvider,
+      index,
       (moved) => this._polygon!.renderVertex(moved),
       () => this.emitUpdate(),
     );
     handle.el.addEventListener('click', () => this._activateVertex(handle));
-    this.append(handle);
     this._handles.splice(index, 0, handle);
     return handle;
   }
