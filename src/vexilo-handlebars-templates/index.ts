@@ -65,7 +65,15 @@ export { isStyleSheet, StyleSheet } from './framework/StyleSheet';
 export { installTemplateBootstrap, publishLibraries } from './framework/TemplateBootstrap';
 export { looseEqual, registerControlHelpers, registerValueHelpers, strictEqual } from './framework/templateHelpers';
 export { contentHelper, includeHelper, registerViewHelpers, viewHelper } from './framework/viewHelpers';
-export { CONTROLS, FIELD_TYPES, installTemplateFramework, TASK_COMPONENTS, installTemplateTasks, publishTemplateClasses, type TemplateTaskClasses } from './install';
+export {
+  CONTROLS,
+  FIELD_TYPES,
+  installTemplateFramework,
+  TASK_COMPONENTS,
+  installTemplateTasks,
+  publishTemplateClasses,
+  type TemplateTaskClasses,
+} from './install';
 export { readRuntimeClasses, type RuntimeClasses } from './runtimeClasses';
 export { NorvoFieldInput } from './fields/input/NorvoFieldInput';
 export { NorvoFieldTextarea } from './fields/textarea/NorvoFieldTextarea';

@@ -69,7 +69,8 @@ function annotationInterfaceClassOf(Base: typeof AnnotationInterface): Annotatio
  */
 export const NorvoFieldImageAnnotation = LayoutView.createComponent<NorvoFieldImageAnnotation>(
   {
-    template: false,
+    // The editor builds the content; a template of false would skip the render, and the editor's with it.
+    template: () => '',
     className: 'field_image-annotation',
 
     // A function expression: the class is this constructor, and methods cannot be constructed.

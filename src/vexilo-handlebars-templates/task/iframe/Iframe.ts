@@ -1,4 +1,3 @@
-import $ from 'jquery';
 import { safeFrameAddress } from '../../../lib/safeAddress';
 import { Subscriptions } from '../../../lib/Subscriptions';
 import { classBuilder } from '../../framework/classBuilder';
@@ -81,7 +80,8 @@ export const Iframe = LayoutView.createComponent<Iframe>(
     recalculateViewport(this: Iframe) {
       const frame = this.el.querySelector<HTMLIFrameElement>(':scope > iframe');
       if (!frame) return;
-      const width = (this._zoomed ? $(document.body).width() : this.$el.width()) ?? 0;
+      // Laid-out widths: a hidden component measures 0, where its style sheet's width would mislead.
+      const width = this._zoomed ? document.body.clientWidth : this.el.clientWidth;
       const contentWidth = this._contentWidth;
       // Not laid out (hidden, or off the page): a zero width would scale the page to nothing.
       if (contentWidth && !width) return;
