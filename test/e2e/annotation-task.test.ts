@@ -43,7 +43,8 @@ async function drag(host: HostPage, from: Point, to: Point): Promise<void> {
 
 const savedOutlines = (host: HostPage) =>
   host.page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? 'null')?.solution.output_values.outlines ?? null, STATE_KEY);
-const drawnShapes = (host: HostPage) => host.page.locator('.image-annotation-editor__canvas').locator('.ia-shape-polygon, .ia-shape-rectangle').count();
+const drawnShapes = (host: HostPage) =>
+  host.page.locator('.image-annotation-editor__canvas').locator('.ia-shape-polygon, .ia-shape-rectangle').count();
 
 const ROOF: Point[] = [
   { x: 0.2, y: 0.44 },
@@ -57,7 +58,9 @@ it('draws on the picture from the task folder, saves every edit, submits and res
 
   const empty = await first.submit();
   expect(empty).toMatchObject({ success: false });
-  await expect.poll(() => first.page.locator('.field_type_image-annotation .popup_visible .popup__text').textContent()).toBe('Outline at least one thing');
+  await expect
+    .poll(() => first.page.locator('.field_type_image-annotation .popup_visible .popup__text').textContent())
+    .toBe('Outline at least one thing');
 
   // The house as a rectangle, the roof as a polygon closed on its first vertex.
   await first.page.click('.image-annotation-editor__shape-rectangle');
@@ -111,7 +114,9 @@ it('shows the guide page in the frame, scaled, and zooms the reference picture',
   const host = await openExample();
   const guide = host.page.frames().find((frame) => frame.url().endsWith('/task/guide.html'))!;
   expect(await guide.locator('h1').textContent()).toBe('How to outline');
-  await expect.poll(() => host.page.locator('.iframe > iframe').evaluate((frame) => (frame as HTMLElement).style.transform)).toMatch(/^scale\(0\.234375\)/);
+  await expect
+    .poll(() => host.page.locator('.iframe > iframe').evaluate((frame) => (frame as HTMLElement).style.transform))
+    .toMatch(/^scale\(0\.234375\)/);
   await host.page.evaluate(() => {
     (window as any).fullscreen = [];
     (window as any).$('.img').on('fullscreen', (_event: unknown, zoomed: boolean) => (window as any).fullscreen.push(zoomed));
