@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cssUrlOf, relOf, safeHref, safePictureAddress } from './safeAddress';
+import { cssUrlOf, relOf, safeFrameAddress, safeHref, safePictureAddress, safeWebAddress } from './safeAddress';
 
 describe('safeHref', () => {
   it.each([
@@ -42,6 +42,37 @@ describe('safePictureAddress', () => {
     ['javascript:x', undefined],
   ])('gives %j as %j', (address, expected) => {
     expect(safePictureAddress(address)).toBe(expected);
+  });
+});
+
+describe('safeFrameAddress', () => {
+  it.each([
+    ['https://example.com/page', 'https://example.com/page'],
+    ['/task/page.html', '/task/page.html'],
+    ['page.html#part', 'page.html#part'],
+    ['About:Blank', 'About:Blank'],
+    ['javascript:parent.alert(1)', 'about:blank'],
+    [' java\tscript:alert(1)', 'about:blank'],
+    ['data:text/html,<script>parent.alert(1)</script>', 'about:blank'],
+    ['about:srcdoc', 'about:blank'],
+    ['mailto:a@example.com', 'about:blank'],
+    ['', 'about:blank'],
+    [undefined, 'about:blank'],
+  ])('gives %j as %j', (address, expected) => {
+    expect(safeFrameAddress(address)).toBe(expected);
+  });
+});
+
+describe('safeWebAddress', () => {
+  it.each([
+    ['https://example.com/a', 'https://example.com/a'],
+    [' HTTP://example.com ', 'HTTP://example.com'],
+    ['/relative/page', undefined],
+    ['javascript:alert(1)', undefined],
+    ['data:text/html,x', undefined],
+    [undefined, undefined],
+  ])('gives %j as %j', (address, expected) => {
+    expect(safeWebAddress(address)).toBe(expected);
   });
 });
 

@@ -65,7 +65,15 @@ export { isStyleSheet, StyleSheet } from './framework/StyleSheet';
 export { installTemplateBootstrap, publishLibraries } from './framework/TemplateBootstrap';
 export { looseEqual, registerControlHelpers, registerValueHelpers, strictEqual } from './framework/templateHelpers';
 export { contentHelper, includeHelper, registerViewHelpers, viewHelper } from './framework/viewHelpers';
-export { CONTROLS, FIELD_TYPES, installTemplateFramework, installTemplateTasks, publishTemplateClasses, type TemplateTaskClasses } from './install';
+export {
+  CONTROLS,
+  FIELD_TYPES,
+  installTemplateFramework,
+  TASK_COMPONENTS,
+  installTemplateTasks,
+  publishTemplateClasses,
+  type TemplateTaskClasses,
+} from './install';
 export { readRuntimeClasses, type RuntimeClasses } from './runtimeClasses';
 export { NorvoFieldButtonClicked, VALIDATE } from './fields/button-clicked/NorvoFieldButtonClicked';
 export { NorvoFieldCheckbox } from './fields/checkbox/NorvoFieldCheckbox';
@@ -76,11 +84,16 @@ export { NorvoFieldSelect } from './fields/select/NorvoFieldSelect';
 export { NorvoFieldSuggest } from './fields/suggest/NorvoFieldSuggest';
 export { SuggestModel } from './fields/suggest/SuggestModel';
 export { NorvoFieldTextarea } from './fields/textarea/NorvoFieldTextarea';
+export { NorvoFieldImageAnnotation, type AnnotationInterfaceImplementation } from './fields/image-annotation/NorvoFieldImageAnnotation';
+export { NorvoFieldWebview } from './fields/webview/NorvoFieldWebview';
+export { NorvoFieldWebviewBrowser } from './fields/webview/NorvoFieldWebviewBrowser';
 export { extend } from './task/extend';
 export { Field, type FieldClass, type FieldControl, type FieldControlClass, type FieldError } from './task/field/Field';
 export { FieldValidation } from './task/field/FieldValidation';
 export { isRefusedName } from './task/fieldNames';
 export { getTaskOptions } from './task/getTaskOptions';
+export { IFRAME_CONTENT_WIDTH_PX, Iframe } from './task/iframe/Iframe';
+export { Img } from './task/img/Img';
 export { proxyService, type ProxyOptions, type ProxyRequest, type ProxyService } from './task/proxyService';
 export { installScrollIntoView, scrollIntoView } from './task/scrollIntoView';
 export { TaskLayoutView } from './task/TaskLayoutView';

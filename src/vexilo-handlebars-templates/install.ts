@@ -11,17 +11,21 @@ import { Textarea } from './controls/textarea/Textarea';
 import { NorvoFieldButtonClicked } from './fields/button-clicked/NorvoFieldButtonClicked';
 import { NorvoFieldCheckbox } from './fields/checkbox/NorvoFieldCheckbox';
 import type { FieldTypeSheets } from './fields/fieldTypeSheets';
+import { NorvoFieldImageAnnotation } from './fields/image-annotation/NorvoFieldImageAnnotation';
 import { NorvoFieldInput } from './fields/input/NorvoFieldInput';
 import { NorvoFieldRadio } from './fields/radio/NorvoFieldRadio';
 import { NorvoFieldSelect } from './fields/select/NorvoFieldSelect';
 import { NorvoFieldSuggest } from './fields/suggest/NorvoFieldSuggest';
 import { NorvoFieldTextarea } from './fields/textarea/NorvoFieldTextarea';
+import { NorvoFieldWebview } from './fields/webview/NorvoFieldWebview';
 import { Handlebars } from './framework/handlebars';
 import { installTemplateBootstrap } from './framework/TemplateBootstrap';
 import { registerControlHelpers, registerValueHelpers } from './framework/templateHelpers';
 import { readRuntimeClasses } from './runtimeClasses';
 import { Field, type FieldControlClass } from './task/field/Field';
 import { FieldValidation } from './task/field/FieldValidation';
+import { Iframe } from './task/iframe/Iframe';
+import { Img } from './task/img/Img';
 import { installScrollIntoView } from './task/scrollIntoView';
 import taskSheet from './task/task.css';
 import { createTemplateTaskClass, type VexiloHandlebarsTaskClass } from './task/VexiloHandlebarsTask';
@@ -43,7 +47,12 @@ export const FIELD_TYPES: Record<string, FieldControlClass & { styleSheet?: { us
   'button-clicked': NorvoFieldButtonClicked,
   select: NorvoFieldSelect,
   suggest: NorvoFieldSuggest,
+  webview: NorvoFieldWebview,
+  'image-annotation': NorvoFieldImageAnnotation,
 };
+
+/** The components that markup places beside its fields; their sheets come with their first drawing. */
+export const TASK_COMPONENTS = [Iframe, Img];
 
 /**
  * Makes the page ready for template tasks, in this order: the view stack and its helpers, the
@@ -64,8 +73,8 @@ export interface TemplateTaskClasses {
 
 /**
  * The template task engine over the framework, in this order: the field types with their style
- * sheets, the task sheet, the scroll-into-view extension, then the task and suite classes derived
- * from the page's task and suite classes.
+ * sheets, the components `iframe` and `img`, the task sheet, the scroll-into-view extension, then
+ * the task and suite classes derived from the page's task and suite classes.
  */
 export function installTemplateTasks(page: Record<string, unknown> = window as never): TemplateTaskClasses {
   // The field's error box is a popup: its sheet is on the page whenever the task class is.
@@ -75,6 +84,7 @@ export function installTemplateTasks(page: Record<string, unknown> = window as n
     Field.registerType(type, row);
     for (const sheet of row.styleSheets ?? [row.styleSheet]) sheet?.use();
   }
+  for (const component of TASK_COMPONENTS) component.registerComponent(component.__norvoName!);
   taskSheet.use();
   installScrollIntoView();
   const { VexiloTask, VexiloTaskSuite } = readRuntimeClasses(page);

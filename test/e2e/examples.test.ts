@@ -180,4 +180,32 @@ describe('the examples in the preview', () => {
     expect(await frame.locator('.task:nth-of-type(1) .field_type_select .button__label').innerText()).toBe('Spain');
     expect((await command('solutions')).data[0].output_values).toEqual(answer);
   });
+
+  it('annotation-task: the editor over the picture of the task folder, the web view answered in the host page, a submit and a resume', async () => {
+    const frame = await openPreview('examples/annotation-task');
+    const picture = frame.locator('.image-annotation-editor__image');
+    await expect.poll(() => picture.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBe(400);
+    expect(await picture.getAttribute('src')).toBe('/task/picture.png');
+
+    await frame.click('.image-annotation-editor__shape-rectangle');
+    const box = (await frame.locator('.image-annotation-editor__canvas').boundingBox())!;
+    await page!.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.4);
+    await page!.mouse.down();
+    await page!.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.8, { steps: 5 });
+    await page!.mouse.up();
+
+    await frame.click('.field_webview__link');
+    const card = page!.locator('.ask', { hasText: 'The page asks to open a web view' });
+    await card.locator('textarea').fill('price: 120000');
+    await card.getByRole('button', { name: 'Answer with these lines' }).click();
+
+    const valid = await command('submit');
+    expect(valid).toMatchObject({ success: true, data: { assignmentId: 'annotation-assignment-1' } });
+    const [{ output_values: answer }] = valid.data.solutions;
+    expect(answer).toMatchObject({ outlines: [{ type: 'rectangle' }], listing_log: ['price: 120000'] });
+
+    await resumeAndWait();
+    await expect.poll(() => frame.locator('.image-annotation-editor__canvas .ia-shape-rectangle').count()).toBe(1);
+    expect((await command('solutions')).data[0].output_values).toEqual(answer);
+  });
 });

@@ -1,0 +1,144 @@
+import { copyData } from '../../../lib/copyData';
+import { Subscriptions } from '../../../lib/Subscriptions';
+import type { AnnotationInterface } from '../../../image-annotation/AnnotationInterface';
+import type { ImageAnnotationEditor } from '../../../image-annotation/ImageAnnotationEditor';
+import type { AnnotationShape } from '../../../image-annotation/types';
+import type {} from '../../../workspace/globals';
+import type { ComponentOptions, NorvoLayout } from '../../framework/componentTypes';
+import { LayoutView } from '../../framework/LayoutView';
+import { extractValue, injectValue } from '../../framework/modelValue';
+import annotationSheet from './image-annotation.css';
+
+/** What task code gives `createAnnotationInterface`: the popup's two functions, called with the popup as `this`. */
+export interface AnnotationInterfaceImplementation {
+  createInterfaceElement(this: AnnotationInterface): HTMLElement;
+  onShow(this: AnnotationInterface, shape: AnnotationShape, shapeElement: SVGGElement, options: object): void;
+}
+
+type AnnotationInterfaceClass = new (implementation: AnnotationInterfaceImplementation) => AnnotationInterface;
+
+export interface NorvoFieldImageAnnotation extends NorvoLayout {
+  _editor: ImageAnnotationEditor;
+  _AnnotationInterfaceClass: AnnotationInterfaceClass;
+  _onResize: () => void;
+  _subscriptions: Subscriptions;
+  /** The model's value as this field last saw or wrote it. */
+  _known: unknown;
+  _writing: boolean;
+  /** Gives the editor the model's shapes when they are not the ones this field knows (a resume, the host); says whether it did. */
+  _takeHeldShapes(): boolean;
+  _write(shapes: AnnotationShape[]): void;
+  fieldApi: {
+    getEditor(this: NorvoFieldImageAnnotation): ImageAnnotationEditor;
+    createAnnotationInterface(this: NorvoFieldImageAnnotation, implementation: AnnotationInterfaceImplementation): AnnotationInterface;
+  };
+}
+
+const MISSING_EDITOR = 'ImageAnnotationEditor not found; Forgot to include $VEXILO_ASSETS/js/image-annotation.js?';
+
+/** The shapes to start from: a held list, else the `annotations` option, as the editor's own records. */
+function shapesOf(held: unknown, annotations: unknown): AnnotationShape[] | undefined {
+  const shapes = held === undefined || held === null ? annotations : held;
+  if (shapes === undefined || shapes === null) return undefined;
+  if (Array.isArray(shapes)) return copyData(shapes);
+  console.warn('The image annotation field holds no list of shapes: it starts empty', shapes);
+  return undefined;
+}
+
+/** The popup class of one field: task code's two functions over the editor's popup base. */
+function annotationInterfaceClassOf(Base: typeof AnnotationInterface): AnnotationInterfaceClass {
+  return class FieldAnnotationInterface extends Base {
+    constructor(private readonly _implementation: AnnotationInterfaceImplementation) {
+      super();
+    }
+
+    override createInterfaceElement(): HTMLElement {
+      return this._implementation.createInterfaceElement.call(this);
+    }
+
+    override onShow(shape: AnnotationShape, shapeElement: SVGGElement, options: object): void {
+      this._implementation.onShow.call(this, shape, shapeElement, options);
+    }
+  };
+}
+
+/**
+ * The field type "image-annotation": the annotation editor over the picture `src`; the field's
+ * value is the list of the worker's shapes, or null for none. The editor is a script asset of its
+ * own, reached through its page global.
+ */
+export const NorvoFieldImageAnnotation = LayoutView.createComponent<NorvoFieldImageAnnotation>(
+  {
+    // The editor builds the content; a template of false would skip the render, and the editor's with it.
+    template: () => '',
+    className: 'field_image-annotation',
+
+    // A function expression: the class is this constructor, and methods cannot be constructed.
+    constructor: function (this: NorvoFieldImageAnnotation, options?: ComponentOptions) {
+      const own = this.initOptions(options);
+      this.initDefaultModel();
+      LayoutView.prototype.constructor.call(this, own);
+      const Editor = window.ImageAnnotationEditor;
+      if (typeof Editor !== 'function') throw new Error(MISSING_EDITOR);
+      this._known = extractValue(this.model, this.name);
+      this._writing = false;
+      // The editor changes its records in place: it gets records of its own, never the model's.
+      this._editor = new Editor(String(own.src ?? ''), shapesOf(this._known, own.annotations));
+      this._AnnotationInterfaceClass = annotationInterfaceClassOf(Editor.AnnotationInterface);
+      const subscriptions = (this._subscriptions = new Subscriptions());
+      subscriptions.listen(this._editor, 'shapes:update', (shapes: AnnotationShape[]) => this._write(shapes));
+      // A resume restores the value after the task has drawn its fields.
+      subscriptions.listen(this.model, `change:${this.name}`, () => {
+        if (!this._writing && this._takeHeldShapes()) this._editor._renderShapes();
+      });
+      this._onResize = () => this._editor._renderShapes();
+      subscriptions.listen(window, 'resize', this._onResize);
+    },
+
+    fieldApi: {
+      getEditor(this: NorvoFieldImageAnnotation) {
+        return this._editor;
+      },
+
+      createAnnotationInterface(this: NorvoFieldImageAnnotation, implementation: AnnotationInterfaceImplementation) {
+        if (typeof implementation?.createInterfaceElement !== 'function' || typeof implementation.onShow !== 'function') {
+          throw new TypeError('createAnnotationInterface needs an implementation with the functions createInterfaceElement and onShow');
+        }
+        return new this._AnnotationInterfaceClass(implementation);
+      },
+    },
+
+    // The task renders a field again to show what the host updated.
+    onRender(this: NorvoFieldImageAnnotation) {
+      this._takeHeldShapes();
+      this._editor.render(this.el);
+    },
+
+    // A copy at every update: the model compares with what it holds, and the editor changes its
+    // records in place, so its own list would never look changed and never be saved.
+    _write(this: NorvoFieldImageAnnotation, shapes: AnnotationShape[]) {
+      this._writing = true;
+      try {
+        injectValue(this.model, this.name, shapes.length ? copyData(shapes) : null);
+      } finally {
+        this._writing = false;
+      }
+      this._known = extractValue(this.model, this.name);
+    },
+
+    _takeHeldShapes(this: NorvoFieldImageAnnotation) {
+      const held = extractValue(this.model, this.name);
+      if (held === this._known) return false;
+      this._known = held;
+      const shapes = this._editor.shapes;
+      shapes.splice(0, shapes.length, ...(shapesOf(held, undefined) ?? []));
+      return true;
+    },
+
+    onDestroy(this: NorvoFieldImageAnnotation) {
+      this._subscriptions.releaseAll();
+      this._editor.destroy();
+    },
+  },
+  { styleSheet: annotationSheet },
+);
