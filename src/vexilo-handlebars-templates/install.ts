@@ -8,6 +8,9 @@ import { RadioView } from './controls/radio/RadioView';
 import { SelectControl } from './controls/select/SelectControl';
 import { NorvoSuggest } from './controls/suggest/NorvoSuggest';
 import { Textarea } from './controls/textarea/Textarea';
+import { NorvoConveyor } from './fields/conveyor/NorvoConveyor';
+import { NorvoFieldFile } from './fields/file/NorvoFieldFile';
+import { NorvoFieldFileImg } from './fields/file-img/NorvoFieldFileImg';
 import { NorvoFieldInput } from './fields/input/NorvoFieldInput';
 import { NorvoFieldTextarea } from './fields/textarea/NorvoFieldTextarea';
 import { Handlebars } from './framework/handlebars';
@@ -32,6 +35,9 @@ export const CONTROLS = [NorvoPopup, Input, Textarea, CheckView, RadioView, Temp
 export const FIELD_TYPES: Record<string, FieldControlClass & { styleSheet?: { use(): void } }> = {
   input: NorvoFieldInput,
   textarea: NorvoFieldTextarea,
+  file: NorvoFieldFile,
+  'file-img': NorvoFieldFileImg,
+  conveyor: NorvoConveyor,
 };
 
 /**
