@@ -96,7 +96,8 @@ export function fileAnswerMembers(base: BaseTask) {
       const type = first.options.type;
       if (type === 'conveyor') return this._onConveyorResponse(data);
       if (hasOwn(request, 'uniquePhotos')) return this.onFileResponseByUniquePhotos(data);
-      if (sourcesOf(first.options.sources, DEFAULT_SOURCES[type] ?? '').includes('CAMERA')) return this.onFileResponseByCustomCamera(data);
+      const defaultSources = hasOwn(DEFAULT_SOURCES, type) ? DEFAULT_SOURCES[type] : '';
+      if (sourcesOf(first.options.sources, defaultSources).includes('CAMERA')) return this.onFileResponseByCustomCamera(data);
       for (const control of this._fileControls(name)) control.addFiles?.(itemsOf(data));
       if (this._isFileFieldBlocked(name)) this._writeFileAnswer(name, [], false);
       else base.onFileResponse.call(this, response);

@@ -151,6 +151,17 @@ describe('the value', () => {
   });
 });
 
+describe('host updates', () => {
+  it("stores the host's value and draws the field's own list again", async () => {
+    const { task, element } = fileField('name="docs"', { docs: ['f1'] });
+    task.updateSolution({ docs: ['f1', 'f2'] });
+    const drawn = task.getDOMElement().querySelector('.field_file')!;
+    expect([drawn === element, listedNames(drawn), task.getSolution().output_values.docs]).toEqual([true, ['f1'], ['f1', 'f2']]);
+    await tap(drawn, '.file__delete');
+    expect([listedNames(drawn), task.getSolution().output_values.docs]).toEqual([[], []]);
+  });
+});
+
 describe('hotkeys', () => {
   it('does nothing for a hotkey', async () => {
     const { task } = fileField('name="doc" hotkey="f"');
