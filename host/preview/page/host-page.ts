@@ -7,6 +7,7 @@ import {
   type CounterLine,
   summarize,
   type ChosenFile,
+  type FileSlot,
   type HostRecord,
   type HostServices,
   type LogEntry,
@@ -105,7 +106,7 @@ function fileAskTitle(request: Record<string, unknown>): string {
 }
 
 /** One row of a file card per field the request lets a person fill; `read` gives what was chosen in it. */
-function fileSlotRow(slot: ReturnType<typeof fileSlotsOf>[number], onInput: () => void): { row: HTMLElement; read: () => ChosenFile[] } {
+function fileSlotRow(slot: FileSlot, onInput: () => void): { row: HTMLElement; read: () => ChosenFile[] } {
   const row = make('div', undefined, 'row');
   row.append(make('span', `${slot.label}:`, 'status'));
   const input = make('input');

@@ -54,8 +54,8 @@ function keptOf({ attachmentId, state, hint }: Attachment): KeptAttachment {
   return kept;
 }
 
-function itemsOf(data: AnswerData): FilesResponseItem[] {
-  return Array.isArray(data.response) ? data.response.filter(isRecord) : [];
+function itemsOf(data: AnswerData | undefined): FilesResponseItem[] {
+  return Array.isArray(data?.response) ? data.response.filter(isRecord) : [];
 }
 
 /** The items by the field they name, in the order of each field's first item; an item that names none belongs to the request's field. */
