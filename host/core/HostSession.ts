@@ -8,6 +8,7 @@ import {
   type AnswerRule,
   type SubjectMatcher,
 } from './answers';
+import { uniquePhotoCodeOf, type UniquePhotosSetting } from './fileItems';
 import { MessageLog, type LogEntry } from './MessageLog';
 import { DEFAULT_POSITION, toPosition, type PositionSetting } from './position';
 import {
@@ -35,10 +36,16 @@ export interface ChosenFile {
   size?: number;
   /** The file's bytes in the host's own form (a Blob, a Buffer). */
   content?: unknown;
+  /** The field it was chosen for, where one request fills several (the custom camera, a conveyor); the asking field otherwise. */
+  field?: string;
+  /** A conveyor's text entry: the text typed in, which is no file. */
+  value?: string;
 }
 
 export interface StoredFile extends ChosenFile {
   id: string;
+  /** A digest of its bytes, by which a later photo is found to be a duplicate. */
+  fingerprint?: string;
 }
 
 export interface ProxyFixture {
@@ -52,6 +59,8 @@ export interface HostServices {
   chooseFiles(request: Record<string, unknown>): Promise<ChosenFile[] | null>;
   /** An address at which the page can show a stored file. */
   previewAddress(file: StoredFile): string;
+  /** A digest of a chosen file's bytes; none when it has none to read. */
+  fingerprint?(file: ChosenFile): Promise<string | undefined>;
   /** A fixture file of the task's proxy folder by its confined relative path; null when there is none. */
   readProxyFixture(path: string): Promise<ProxyFixture | null>;
   /** Shows a web-view request to a person and gives the log of the loaded page; null when it failed. Never opens it by itself. */
@@ -80,6 +89,8 @@ export interface HostSessionOptions {
   /** Setup data to send instead of the task's assets. */
   setup?: unknown;
   position?: PositionSetting;
+  /** What answers to unique-photo requests flag; "check" by default. */
+  uniquePhotos?: UniquePhotosSetting;
 }
 
 export interface RequestOptions {
@@ -115,6 +126,7 @@ export class HostSession {
   /** Position watches that the page started and has not ended. */
   readonly watches = new Set<string>();
   position: PositionSetting;
+  uniquePhotos: UniquePhotosSetting;
   fullscreen = false;
   stage: Stage = 'opening';
   /** Whether an assignment was started or resumed and not destroyed since. */
@@ -135,6 +147,7 @@ export class HostSession {
     this.startup = options.startup ?? 'start';
     this.setupData = 'setup' in options ? options.setup : setupAssets(options.task, options.assetsAddress);
     this.position = options.position ?? DEFAULT_POSITION;
+    this.uniquePhotos = options.uniquePhotos ?? 'check';
   }
 
   /** Called after the stage, the watches, the files or the position changed. */
@@ -271,17 +284,37 @@ export class HostSession {
     );
   }
 
-  /** Asks the host's services for files and keeps them under ids of the host's own. */
+  /**
+   * Asks the host's services for files and keeps them under ids of the host's own. Each item names
+   * the field it was chosen for; a conveyor's items name their iteration, its texts go as values;
+   * photos of a request that asks for unique photos carry the setting's findings.
+   */
   async chooseFiles(request: Record<string, unknown>): Promise<Answer> {
     const chosen = await this.services.chooseFiles(request);
     if (!chosen) return { success: false, data: { error: 'the choice of files was cancelled', request } };
-    const response = chosen.map((file) => {
-      const stored: StoredFile = { ...file, id: makeHostId('attachment') };
-      this.files.set(stored.id, stored);
-      return { id: stored.id, filename: stored.name };
-    });
+    const checksUniqueness = isRecord(request.uniquePhotos);
+    const response: Record<string, unknown>[] = [];
+    for (const file of chosen) {
+      const field = file.field ?? request.field;
+      const item: Record<string, unknown> =
+        typeof file.value === 'string' ? { id: makeHostId('text'), value: file.value } : await this.store(file, checksUniqueness);
+      if (typeof field === 'string' && field) item.field = field;
+      if (request.conveyor === true) item.conveyorIteration = request.conveyorIteration;
+      response.push(item);
+    }
     this.changed();
     return { data: { request, response } };
+  }
+
+  private async store(file: ChosenFile, checksUniqueness: boolean): Promise<Record<string, unknown>> {
+    const fingerprint = await this.services.fingerprint?.(file);
+    const heldBefore = fingerprint !== undefined && [...this.files.values()].some((held) => held.fingerprint === fingerprint);
+    const stored: StoredFile = { ...file, id: makeHostId('attachment'), fingerprint };
+    this.files.set(stored.id, stored);
+    const item: Record<string, unknown> = { id: stored.id, filename: stored.name };
+    const code = checksUniqueness ? uniquePhotoCodeOf(this.uniquePhotos, heldBefore) : undefined;
+    if (code) item.errors = [{ code }];
+    return item;
   }
 
   // ---- positions

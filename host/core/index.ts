@@ -6,3 +6,4 @@ export * from './protocol';
 export * from './proxyPath';
 export * from './task';
 export * from './counterLine';
+export * from './fileItems';

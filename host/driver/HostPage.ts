@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { BrowserContext, ConsoleMessage, Page, Route } from 'playwright-core';
@@ -20,6 +21,7 @@ import {
   type Startup,
   type SubjectMatcher,
   type TaskData,
+  type UniquePhotosSetting,
 } from '../core/index';
 import { describeMatcher } from '../core/MessageLog';
 import { resolveConfined } from '../lib/confinedPath';
@@ -59,8 +61,13 @@ export interface HostPageOptions {
   position?: PositionSetting;
   /** Answers that must be in place before the page's first request, by subject or as [matcher, answer] pairs. */
   answers?: Record<string, AnswerLike> | Array<[SubjectMatcher, AnswerLike]>;
-  /** The files "chosen" for a file request; null cancels. One small text file by default. */
+  /**
+   * The files "chosen" for a file request; null cancels. One small text file by default. A file's
+   * `field` files it under another field of a camera or conveyor request, a `value` is a conveyor's text.
+   */
   chooseFiles?: (request: Record<string, unknown>) => ChosenFile[] | null | Promise<ChosenFile[] | null>;
+  /** What answers to unique-photo requests flag: "check" (a photo whose bytes the host holds already), "duplicate" or "no-internet". */
+  uniquePhotos?: UniquePhotosSetting;
   /** The log of a web view's page; null fails the request. An empty log by default. */
   webviewLog?: (request: Record<string, unknown>, subject: string) => string[] | null | Promise<string[] | null>;
   /** Proxy fixtures in memory, by path under the proxy address; beside them, a task folder's proxy/ files answer. */
@@ -90,6 +97,10 @@ const CONTENT_TYPES: Record<string, string> = {
   '.jpg': 'image/jpeg',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+function bytesOf(file: ChosenFile): Buffer {
+  return Buffer.isBuffer(file.content) ? file.content : Buffer.from(String(file.content ?? ''));
+}
 
 function toHandler(answer: AnswerLike): AnswerHandler {
   return typeof answer === 'function' ? answer : () => answer;
@@ -130,6 +141,7 @@ export class HostPage {
       services: this.services(),
       startup: options.startup,
       position: options.position,
+      uniquePhotos: options.uniquePhotos,
       ...('setup' in options ? { setup: options.setup } : {}),
     });
     const answers = options.answers ?? {};
@@ -178,10 +190,8 @@ export class HostPage {
   private services(): HostServices {
     return {
       chooseFiles: async (request) => (this.options.chooseFiles ? this.options.chooseFiles(request) : [DEFAULT_FILE]),
-      previewAddress: (file) => {
-        const content = Buffer.isBuffer(file.content) ? file.content : Buffer.from(String(file.content ?? ''));
-        return `data:${file.type || 'application/octet-stream'};base64,${content.toString('base64')}`;
-      },
+      previewAddress: (file) => `data:${file.type || 'application/octet-stream'};base64,${bytesOf(file).toString('base64')}`,
+      fingerprint: async (file) => createHash('sha256').update(bytesOf(file)).digest('hex'),
       readProxyFixture: (fixturePath) => this.readProxyFixture(fixturePath),
       openWebview: async (request, subject) => {
         if (typeof request.url === 'string') this.addresses.push({ address: request.url, source: subject, request });

@@ -78,6 +78,15 @@ export { readRuntimeClasses, type RuntimeClasses } from './runtimeClasses';
 export { NorvoFieldButtonClicked, VALIDATE } from './fields/button-clicked/NorvoFieldButtonClicked';
 export { NorvoFieldCheckbox } from './fields/checkbox/NorvoFieldCheckbox';
 export type { FieldTypeSheets } from './fields/fieldTypeSheets';
+export { Conveyor } from './fields/conveyor/Conveyor';
+export { iterationCountOf, NorvoConveyor, type ConveyorSubField, type ConveyorValue } from './fields/conveyor/NorvoConveyor';
+export { FileField, idsOf, type Attachment } from './fields/file/FileField';
+export { customCameraFieldOf, DEFAULT_SOURCES, photoSettingsOf, type CustomCameraField } from './fields/file/fileRequest';
+export { attachmentOf, NorvoFieldFile } from './fields/file/NorvoFieldFile';
+export { NorvoFieldFileFiles } from './fields/file/NorvoFieldFileFiles';
+export { FileImgField } from './fields/file-img/FileImgField';
+export { FileImgFileList } from './fields/file-img/FileImgFileList';
+export { NorvoFieldFileImg, type HintRecord, type UniquePhotosRequest } from './fields/file-img/NorvoFieldFileImg';
 export { NorvoFieldInput } from './fields/input/NorvoFieldInput';
 export { NorvoFieldRadio } from './fields/radio/NorvoFieldRadio';
 export { NorvoFieldSelect } from './fields/select/NorvoFieldSelect';
@@ -88,6 +97,7 @@ export { NorvoFieldImageAnnotation, type AnnotationInterfaceImplementation } fro
 export { NorvoFieldWebview } from './fields/webview/NorvoFieldWebview';
 export { NorvoFieldWebviewBrowser } from './fields/webview/NorvoFieldWebviewBrowser';
 export { extend } from './task/extend';
+export { fileAnswerMembers, keptAttachmentsOf, type FileControl, type KeptAttachment, type TemplateSavedTaskState } from './task/fileAnswers';
 export { Field, type FieldClass, type FieldControl, type FieldControlClass, type FieldError } from './task/field/Field';
 export { FieldValidation } from './task/field/FieldValidation';
 export { isRefusedName } from './task/fieldNames';
@@ -101,4 +111,12 @@ export type { RegisteredField, TaskOptions } from './task/TaskOptions';
 export { compileMarkup, templatePreparation } from './task/templatePreparation';
 export { createTemplateTaskClass, type TaskField, type VexiloHandlebarsTask, type VexiloHandlebarsTaskClass } from './task/VexiloHandlebarsTask';
 export { createTemplateTaskSuiteClass, type VexiloHandlebarsTaskSuite, type VexiloHandlebarsTaskSuiteClass } from './task/VexiloHandlebarsTaskSuite';
+export {
+  applyUniquePhotoRules,
+  isBlockingAttachment,
+  UNIQUE_PHOTOS_DUPLICATE,
+  UNIQUE_PHOTOS_NO_INTERNET,
+  type FilesResponseItem,
+  type UniquePhotosVerdict,
+} from './task/uniquePhotos';
 export { VexiloModel, type VexiloModelClass, type VexiloModelOptions } from './task/VexiloModel';

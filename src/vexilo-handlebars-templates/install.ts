@@ -12,6 +12,9 @@ import { NorvoFieldButtonClicked } from './fields/button-clicked/NorvoFieldButto
 import { NorvoFieldCheckbox } from './fields/checkbox/NorvoFieldCheckbox';
 import type { FieldTypeSheets } from './fields/fieldTypeSheets';
 import { NorvoFieldImageAnnotation } from './fields/image-annotation/NorvoFieldImageAnnotation';
+import { NorvoConveyor } from './fields/conveyor/NorvoConveyor';
+import { NorvoFieldFile } from './fields/file/NorvoFieldFile';
+import { NorvoFieldFileImg } from './fields/file-img/NorvoFieldFileImg';
 import { NorvoFieldInput } from './fields/input/NorvoFieldInput';
 import { NorvoFieldRadio } from './fields/radio/NorvoFieldRadio';
 import { NorvoFieldSelect } from './fields/select/NorvoFieldSelect';
@@ -49,6 +52,9 @@ export const FIELD_TYPES: Record<string, FieldControlClass & { styleSheet?: { us
   suggest: NorvoFieldSuggest,
   webview: NorvoFieldWebview,
   'image-annotation': NorvoFieldImageAnnotation,
+  file: NorvoFieldFile,
+  'file-img': NorvoFieldFileImg,
+  conveyor: NorvoConveyor,
 };
 
 /** The components that markup places beside its fields; their sheets come with their first drawing. */

@@ -195,13 +195,17 @@ class BaseTaskClass {
   saveState(): void {
     const key = this._getStateKey();
     if (!key) return;
-    const state: SavedTaskState = {
+    this.storage.setItem(key, this._stateToSave());
+  }
+
+  /** What `saveState` stores; a derived task may add members of its own, which older readers ignore. */
+  _stateToSave(): SavedTaskState {
+    return {
       solution: this.getSolution(),
       // A plugin never made has nothing pending.
       filePendingRequests: this._plugins.peek('file')?.getPendingRequests() ?? [],
       webviewPendingRequests: this._plugins.peek('webview')?.getPendingRequests() ?? [],
     };
-    this.storage.setItem(key, state);
   }
 
   getSavedState(): SavedTaskState {

@@ -73,6 +73,17 @@ async function resumeAndWait(): Promise<void> {
   await expect.poll(count).toBeGreaterThan(before);
 }
 
+/** Answers the page's waiting file request in "Waiting for you": a picture per named field, or a text for a conveyor's text entry. */
+async function chooseInPreview(answers: Record<string, { name: string; buffer?: Buffer; text?: string }>): Promise<void> {
+  const card = page!.locator('.ask', { hasText: 'The page asks for' }).first();
+  for (const [field, answer] of Object.entries(answers)) {
+    const input = card.locator('.row', { hasText: `${field}:` }).locator('input');
+    if (answer.text !== undefined) await input.fill(answer.text);
+    else await input.setInputFiles({ name: answer.name, mimeType: 'image/png', buffer: answer.buffer ?? ONE_PIXEL_PNG });
+  }
+  await card.getByRole('button', { name: 'Send the chosen files' }).click();
+}
+
 const values = (frame: Frame, selector: string) =>
   frame.locator(selector).evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
 
@@ -127,6 +138,80 @@ describe('the examples in the preview', () => {
       .poll(() => frame.locator('.photo__card img.photo-card__image').evaluate((element) => (element as HTMLImageElement).naturalWidth))
       .toBe(1);
     expect((await command('solutions')).data[0].output_values).toEqual(answer);
+  });
+
+  it('photo-report: files and photos from a real file chooser, the camera for two fields, a blocking duplicate, a submit and a resume', async () => {
+    const frame = await openPreview('examples/photo-report');
+    const field = (name: string) => frame.locator('.field', { has: frame.locator(`input[name="name"][value="${name}"]`) });
+    const names = (name: string) => field(name).locator('.file__name').allInnerTexts();
+    const other = Buffer.concat([ONE_PIXEL_PNG, Buffer.from('another')]);
+
+    await field('facade').locator('.field_file-img__label').click();
+    await chooseInPreview({ facade: { name: 'front.png' }, price_tags: { name: 'tag.png' } });
+    await expect.poll(() => names('price_tags')).toEqual(['tag.png']);
+    expect(await names('facade')).toEqual(['front.png']);
+    await expect
+      .poll(() =>
+        field('facade')
+          .locator('img.file__preview')
+          .evaluate((image) => (image as HTMLImageElement).naturalWidth),
+      )
+      .toBe(1);
+
+    await field('receipt').locator('.field_file__label').click();
+    await chooseInPreview({ receipt: { name: 'receipt.png', buffer: Buffer.concat([ONE_PIXEL_PNG, Buffer.from('receipt')]) } });
+    await field('shelf').locator('.field_file-img__label').click();
+    await chooseInPreview({ shelf: { name: 'shelf.png', buffer: other } });
+    await expect.poll(() => names('shelf')).toEqual(['shelf.png']);
+    // The same bytes again: the host flags a duplicate, which blocks the shelf.
+    await field('shelf').locator('.field_file-img__label').click();
+    await chooseInPreview({ shelf: { name: 'again.png', buffer: other } });
+    await expect.poll(() => field('shelf').locator('.field_file-img__files__file_error').count()).toBe(1);
+    const invalid = await command('submit');
+    expect(invalid.data.errors.incorrectTrainingSolutions[0].errors.shelf).toEqual({ code: 'ARRAY_SIZE_LESS_THAN_MIN' });
+
+    await field('shelf').locator('.field_file-img__files__file_error .file__delete').click();
+    await field('shelf').locator('.field_file-img__label').click();
+    await chooseInPreview({ shelf: { name: 'new.png', buffer: Buffer.concat([ONE_PIXEL_PNG, Buffer.from('new')]) } });
+    await expect.poll(() => names('shelf')).toEqual(['shelf.png', 'new.png']);
+    const valid = await command('submit');
+    expect(valid).toMatchObject({ success: true, data: { assignmentId: 'photo-report-assignment-1' } });
+    const answer = valid.data.solutions[0].output_values;
+    expect(answer).toEqual({
+      receipt: expect.stringMatching(/^attachment_/),
+      facade: expect.stringMatching(/^attachment_/),
+      price_tags: [expect.stringMatching(/^attachment_/)],
+      shelf: [expect.stringMatching(/^attachment_/), expect.stringMatching(/^attachment_/)],
+      place: '55.7539,37.6208',
+    });
+
+    await resumeAndWait();
+    await expect.poll(() => names('shelf')).toEqual(answer.shelf);
+    expect((await command('solutions')).data[0].output_values).toEqual(answer);
+  });
+
+  it('conveyor-task: one iteration per tap, photos from a real file chooser and a typed price, counted and resumed', async () => {
+    const frame = await openPreview('examples/conveyor-task');
+    const bar = () => frame.locator('.conveyor__form').innerText();
+    expect(await bar()).toBe('Начать');
+    await frame.click('.conveyor__label');
+    await chooseInPreview({
+      'The front of the pack': { name: 'front.png' },
+      'The barcode': { name: 'code.png' },
+      'The price on the tag': { name: '', text: '1.20' },
+    });
+    await expect.poll(bar).toBe('Указано товаров: 1\nПродолжить');
+    await frame.click('.conveyor__label');
+    await chooseInPreview({ 'The front of the pack': { name: 'front-2.png' }, 'The price on the tag': { name: '', text: '0.99' } });
+    await expect.poll(bar).toBe('Указано товаров: 2\nПродолжить');
+    const valid = await command('submit');
+    const items = valid.data.solutions[0].output_values.items;
+    expect(items).toEqual({
+      0: { front: [expect.stringMatching(/^attachment_/)], barcode: [expect.stringMatching(/^attachment_/)], price: ['1.20'] },
+      1: { front: [expect.stringMatching(/^attachment_/)], price: ['0.99'] },
+    });
+    await resumeAndWait();
+    await expect.poll(bar).toBe('Указано товаров: 2\nПродолжить');
   });
 
   it('template-task: markup alone renders with the template engine, shows its errors, takes solutions updates and resumes', async () => {

@@ -1,17 +1,20 @@
 // The preview's host page: shows the workspace in a phone-sized frame and plays the app's part.
 import {
   describeCounterLine,
+  fileSlotsOf,
   HostSession,
   parsePositionSetting,
   type CounterLine,
   summarize,
   type ChosenFile,
+  type FileSlot,
   type HostRecord,
   type HostServices,
   type LogEntry,
   type PageResponse,
   type StoredFile,
   type TaskData,
+  type UniquePhotosSetting,
 } from '../../core/index';
 
 interface Preview {
@@ -21,6 +24,18 @@ interface Preview {
 
 const MAX_LOG_ROWS = 1000;
 let current: Preview | null = null;
+
+/** The file answers' settings, which hold across restarts of the page. */
+const fileSettings: { uniquePhotos: UniquePhotosSetting; failPreviews: boolean } = { uniquePhotos: 'check', failPreviews: false };
+let stopFailingPreviews: (() => void) | null = null;
+
+function applyFileSettings(session: HostSession): void {
+  session.uniquePhotos = fileSettings.uniquePhotos;
+  stopFailingPreviews?.();
+  stopFailingPreviews = fileSettings.failPreviews
+    ? session.handle('files:preview', () => ({ success: false, data: { error: 'previews are failed by the setting' } }))
+    : null;
+}
 
 function element<T extends HTMLElement = HTMLElement>(id: string): T {
   const found = document.getElementById(id);
@@ -82,34 +97,64 @@ function addressRow(address: string): HTMLElement {
 
 const previewAddresses = new Map<string, string>();
 
+/** What the page asks a person to choose, as a title: a conveyor iteration, a camera that fills several fields, or files. */
+function fileAskTitle(request: Record<string, unknown>): string {
+  const kind = typeof request.type === 'string' ? request.type : 'ANY';
+  const sources = Array.isArray(request.sources) ? request.sources.join(', ') : 'FILE_MANAGER';
+  if (request.conveyor === true) return `The page asks for conveyor iteration ${String(request.conveyorIteration)} of "${String(request.field)}"`;
+  return `The page asks for ${request.multipleSelect ? 'files' : 'a file'}: ${kind} from ${sources}`;
+}
+
+/** One row of a file card per field the request lets a person fill; `read` gives what was chosen in it. */
+function fileSlotRow(slot: FileSlot, onInput: () => void): { row: HTMLElement; read: () => ChosenFile[] } {
+  const row = make('div', undefined, 'row');
+  row.append(make('span', `${slot.label}:`, 'status'));
+  const input = make('input');
+  if (slot.kind === 'text') {
+    input.placeholder = 'text';
+    row.append(input);
+    input.addEventListener('input', onInput);
+    return { row, read: () => (input.value === '' ? [] : [{ name: slot.label, value: input.value, field: slot.field }]) };
+  }
+  input.type = 'file';
+  input.multiple = slot.multiple;
+  if (slot.accept) input.accept = slot.accept;
+  row.append(input);
+  input.addEventListener('change', onInput);
+  return {
+    row,
+    read: () => [...(input.files ?? [])].map((file) => ({ name: file.name, type: file.type, size: file.size, content: file, field: slot.field })),
+  };
+}
+
 const services: HostServices = {
   chooseFiles(request) {
     return new Promise<ChosenFile[] | null>((resolve) => {
-      const kind = typeof request.type === 'string' ? request.type : 'ANY';
-      const sources = Array.isArray(request.sources) ? request.sources.join(', ') : 'FILE_MANAGER';
-      const { card, remove } = addAsk(`The page asks for ${request.multipleSelect ? 'files' : 'a file'}: ${kind} from ${sources}`);
+      const { card, remove } = addAsk(fileAskTitle(request));
       card.append(make('pre', toJsonText(request)));
-      const input = make('input');
-      input.type = 'file';
-      input.multiple = Boolean(request.multipleSelect);
-      if (kind === 'IMAGE') input.accept = 'image/*';
-      if (kind === 'AUDIO') input.accept = 'audio/*';
       const sendButton = make('button', 'Send the chosen files');
       sendButton.disabled = true;
       const cancel = make('button', 'Cancel');
-      input.addEventListener('change', () => (sendButton.disabled = !input.files?.length));
+      const slots = fileSlotsOf(request).map((slot) => fileSlotRow(slot, () => (sendButton.disabled = !chosen().length)));
+      const chosen = () => slots.flatMap((slot) => slot.read());
       sendButton.addEventListener('click', () => {
         remove();
-        resolve([...(input.files ?? [])].map((file) => ({ name: file.name, type: file.type, size: file.size, content: file })));
+        resolve(chosen());
       });
       cancel.addEventListener('click', () => {
         remove();
         resolve(null);
       });
       const row = make('div', undefined, 'row');
-      row.append(input, sendButton, cancel);
-      card.append(row);
+      row.append(sendButton, cancel);
+      card.append(...slots.map((slot) => slot.row), row);
     });
+  },
+  async fingerprint(file: ChosenFile) {
+    // Digests need a secure context, which the preview's 127.0.0.1 is.
+    if (!(file.content instanceof Blob) || !crypto.subtle) return undefined;
+    const digest = await crypto.subtle.digest('SHA-256', await file.content.arrayBuffer());
+    return [...new Uint8Array(digest)].map((byte) => byte.toString(16).padStart(2, '0')).join('');
   },
   previewAddress(file: StoredFile) {
     let address = previewAddresses.get(file.id);
@@ -236,6 +281,7 @@ async function startPreview(): Promise<void> {
     }),
   };
   current = preview;
+  applyFileSettings(preview.session);
   preview.session.log.listen(appendLog);
   preview.session.onChange(() => renderStatus(preview.session));
   fillPosition(preview.session);
@@ -343,6 +389,15 @@ function wire(): void {
       current?.session.sendPositionTo();
     }),
   );
+  const uniquePhotos = element<HTMLSelectElement>('unique-photos');
+  const failPreviews = element<HTMLInputElement>('fail-previews');
+  const readFileSettings = () => {
+    fileSettings.uniquePhotos = uniquePhotos.value as UniquePhotosSetting;
+    fileSettings.failPreviews = failPreviews.checked;
+    if (current) applyFileSettings(current.session);
+  };
+  uniquePhotos.addEventListener('change', readFileSettings);
+  failPreviews.addEventListener('change', readFileSettings);
   element('send-solutions').addEventListener(
     'click',
     guard('command-error', () => {

@@ -187,7 +187,8 @@ describe('host updates and resume', () => {
     document.body.append(task.render().getDOMElement());
     expect([inputOf(task).value, inputOf(task, 1).value]).toEqual(['saved', 'n']);
     expect(host.requests('pending:file').map((sent) => sent.data)).toEqual([{ request }]);
-    expect(stored().filePendingRequests).toEqual([]);
+    // Asked again, it stays pending in the store until it is answered.
+    expect(stored().filePendingRequests).toEqual([request]);
   });
 });
 

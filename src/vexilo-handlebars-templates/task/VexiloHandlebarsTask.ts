@@ -5,7 +5,9 @@ import type { BaseTask, BaseTaskOptions, SavedTaskState } from '../../workspace/
 import type { SolutionValidationError } from '../../workspace/validation/types';
 import { Handlebars, type TemplateDelegate } from '../framework/handlebars';
 import { sanitizeMarkup } from '../framework/sanitizeMarkup';
+import type { Attachment } from '../fields/file/FileField';
 import { extend } from './extend';
+import { fileAnswerMembers, keptAttachmentsOf, type FileControl, type KeptAttachment, type TemplateSavedTaskState } from './fileAnswers';
 import { proxyService, type ProxyRequest } from './proxyService';
 import { TaskLayoutView } from './TaskLayoutView';
 import type { RegisteredField, TaskOptions } from './TaskOptions';
@@ -44,6 +46,16 @@ export interface VexiloHandlebarsTask extends BaseTask {
   proxy(pathOrRequest: string | ProxyRequest, request?: ProxyRequest): JQuery.Promise<unknown>;
   _taskOptions(fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined): TaskOptions;
   _onModelChange(): void;
+  /** The attachment lists of the file fields by field name, as the fields last showed them; saved with the state. */
+  _keptAttachments: Record<string, KeptAttachment[]>;
+  onFileResponseByUniquePhotos(data: unknown): void;
+  onFileResponseByCustomCamera(data: unknown): void;
+  _onConveyorResponse(data: unknown): void;
+  _fileControls(name: string): FileControl[];
+  _isFileFieldBlocked(name: string): boolean;
+  _writeFileAnswer(name: string, ids: unknown[], allowed: boolean): void;
+  _keepAttachments(name: string, attachments: Attachment[]): void;
+  _keptAttachmentsOf(name: string): KeptAttachment[] | undefined;
 }
 
 export interface VexiloHandlebarsTaskClass {
@@ -86,10 +98,13 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
       this._fields = Object.create(null);
       this._fieldHotkeys = Object.create(null);
       this._view = undefined;
+      this._keptAttachments = Object.create(null);
       this._solutionProxy = new VexiloModel({ ...this.getSolution().output_values }, { spec: specs.output_spec });
       this._solutionProxy.on('change', this._onModelChange, this);
     },
     {
+      ...fileAnswerMembers(base),
+
       _onModelChange(this: VexiloHandlebarsTask) {
         this.setSolutionOutputValues({ ...this._solutionProxy.toJSON() });
         // Task code that overrides setSolution hears every change.
@@ -239,10 +254,14 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
       },
 
       resume(this: VexiloHandlebarsTask, savedState?: SavedTaskState) {
-        const state = savedState ?? this.getSavedState();
+        const state: TemplateSavedTaskState = savedState ?? this.getSavedState();
+        // Before the model's write, whose save keeps them: the fields show their photos with their findings.
+        this._keptAttachments = keptAttachmentsOf(state.fileAttachments);
         const outputValues = state.solution?.output_values;
         if (isRecord(outputValues)) this._solutionProxy.set(outputValues);
         base.resume.call(this, state);
+        // That save held no request asked again just now: they stay in the store until they are answered.
+        if (state.filePendingRequests?.length || state.webviewPendingRequests?.length) this.saveState();
       },
 
       destroy(this: VexiloHandlebarsTask) {
