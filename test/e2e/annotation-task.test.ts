@@ -112,8 +112,9 @@ it('stores the log of the web view that the link asks the host for', async () =>
 
 it('shows the guide page in the frame, scaled, and zooms the reference picture', async () => {
   const host = await openExample();
-  const guide = host.page.frames().find((frame) => frame.url().endsWith('/task/guide.html'))!;
-  expect(await guide.locator('h1').textContent()).toBe('How to outline');
+  // The frame is attached when the task is drawn, not when the start-up ends: wait for it.
+  const guide = host.page.frameLocator('.iframe > iframe');
+  await expect.poll(() => guide.locator('h1').textContent()).toBe('How to outline');
   await expect
     .poll(() => host.page.locator('.iframe > iframe').evaluate((frame) => (frame as HTMLElement).style.transform))
     .toMatch(/^scale\(0\.234375\)/);
