@@ -1,3 +1,4 @@
+import type {} from '../workspace/globals';
 import type { RumCounter, RumVarEntry } from './QVNXRum';
 
 // The state that every counter reads, captured once when the counter is installed (once a page).
@@ -133,7 +134,7 @@ export function pushConnectionTypeTo(vars: RumVarEntry[]): void {
 }
 
 export function staticRegion(): unknown {
-  return (window as { QoStaticRegion?: unknown }).QoStaticRegion;
+  return window.QoStaticRegion;
 }
 
 /** Hands a counter to the sender; the conditional vars that did not apply are left out. */

@@ -165,7 +165,7 @@ export function tearDownCounterPage(page: CounterPage): void {
   page.rum.uninstall();
   for (const name of ['sendBeacon', 'hardwareConcurrency', 'deviceMemory', 'connection'])
     delete (navigator as unknown as Record<string, unknown>)[name];
-  delete (window as { QoStaticRegion?: unknown }).QoStaticRegion;
+  delete window.QoStaticRegion;
   vi.unstubAllGlobals();
   vi.useRealTimers();
 }
