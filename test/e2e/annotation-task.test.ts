@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import type { HostPage } from '../../host/driver/index';
-import { codeTask, dataOf, settle, useDriver } from './support';
+import { codeTask, dataOf, pauseDestroyAndClose, settle, useDriver } from './support';
 
 // The example annotation task end to end through the host stand-in: the editor over a picture of
 // the task folder, its answer saved at every change and resumed; the web-view field's log; the
@@ -84,11 +84,7 @@ it('draws on the picture from the task folder, saves every edit, submits and res
   expect((valid.data as any).solutions[0].output_values.outlines).toEqual(edited);
   expect(first.pageErrors).toEqual([]);
 
-  first.session.pause();
-  first.session.destroy();
-  await first.waitFor({ from: 'page', kind: 'info', name: 'destroyAssignment' });
-  await settle(first);
-  await first.page.close();
+  await pauseDestroyAndClose(first);
 
   const second = await openExample({ context, startup: 'resume' });
   await expect.poll(() => drawnShapes(second)).toBe(2);

@@ -72,6 +72,15 @@ export async function settle(host: HostPage): Promise<void> {
 }
 
 /** The page's entries of one name, after the given entry when one is given. */
+/** Pauses and destroys the assignment as the host does before it closes the app, then closes the page. */
+export async function pauseDestroyAndClose(host: HostPage): Promise<void> {
+  host.session.pause();
+  host.session.destroy();
+  await host.waitFor({ from: 'page', kind: 'info', name: 'destroyAssignment' });
+  await settle(host);
+  await host.page.close();
+}
+
 export function pageEntries(host: HostPage, name: string, after = 0): LogEntry[] {
   return host.session.log.entries.filter((entry) => entry.from === 'page' && entry.name === name && entry.seq > after);
 }

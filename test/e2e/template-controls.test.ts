@@ -2,7 +2,7 @@ import path from 'node:path';
 import type { Locator } from 'playwright-core';
 import { expect, it } from 'vitest';
 import type { HostPage } from '../../host/driver/index';
-import { codeTask, dataOf, settle, useDriver } from './support';
+import { codeTask, dataOf, pauseDestroyAndClose, settle, useDriver } from './support';
 
 // The example of the control field types end to end through the host stand-in: a checkbox, a
 // group of radios, a select and an editable one, a suggest over a list and one with custom input,
@@ -86,11 +86,7 @@ it('answers every field, refuses an incomplete submit with the fields marked, su
   expect((response.data as any).solutions.map((solution: any) => solution.output_values)).toEqual([ANSWERS, PREFILLED]);
   expect(first.pageErrors).toEqual([]);
 
-  first.session.pause();
-  first.session.destroy();
-  await first.waitFor({ from: 'page', kind: 'info', name: 'destroyAssignment' });
-  await settle(first);
-  await first.page.close();
+  await pauseDestroyAndClose(first);
 
   const second = await openExample({ context, startup: 'resume' });
   expect(await shownIn(taskOf(second, 0))).toEqual({ fresh: true, ripeness: 'soft', origin: 'India', texts: ['Box', 'Keitt', 'Night market'] });

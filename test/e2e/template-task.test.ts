@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { expect, it } from 'vitest';
 import type { HostPage } from '../../host/driver/index';
-import { codeTask, dataOf, settle, useDriver } from './support';
+import { codeTask, dataOf, pauseDestroyAndClose, useDriver } from './support';
 
 // The example template task end to end through the host stand-in: markup alone, with input and
 // textarea fields, a json field filled through dotted names, hotkeys and a pre-filled second task.
@@ -107,11 +107,7 @@ it('brings every answer back after pause, destroy and a resume in a new page', a
   const first = await openExample({ context });
   for (const [name, value] of ANSWERS) await first.page.fill(fieldOf(1, name), value);
   await first.page.fill(fieldOf(2, 'review'), 'Changed my mind about it.');
-  first.session.pause();
-  first.session.destroy();
-  await first.waitFor({ from: 'page', kind: 'info', name: 'destroyAssignment' });
-  await settle(first);
-  await first.page.close();
+  await pauseDestroyAndClose(first);
 
   const second = await openExample({ context, startup: 'resume' });
   const values = (task: number) =>

@@ -6,7 +6,7 @@ import type { TaskOptions } from '../../task/TaskOptions';
 import fileSheet from './file.css';
 import template from './file.hbs';
 import { isArrayType, outputTypeOf } from './fileRequest';
-import iconSheet from './icons.css';
+import iconSheet from '../../task/icon.css';
 import { NorvoFieldFileFiles, type NorvoFieldFileFilesClass } from './NorvoFieldFileFiles';
 
 /** One file of a field's list. */

@@ -4,7 +4,7 @@ import { classBuilder } from '../../framework/classBuilder';
 import type { ComponentOptions, NorvoLayout } from '../../framework/componentTypes';
 import { LayoutView } from '../../framework/LayoutView';
 import { sizeAttributes } from '../sizeAttributes';
-import iconSheet from './icon.css';
+import iconSheet from '../icon.css';
 import imgSheet from './img.css';
 import template from './img.hbs';
 
