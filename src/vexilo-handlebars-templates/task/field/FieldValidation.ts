@@ -5,6 +5,7 @@ import { sanitizeMarkup } from '../../framework/sanitizeMarkup';
 export interface FieldValidation extends NorvoPopup {
   showError(message: string): void;
   hideError(): void;
+  onBoxClick(event: JQuery.ClickEvent): void;
 }
 
 const DEFAULTS = { mode: 'tip', type: 'error', show: 'top-left', size: 'S' };
@@ -17,7 +18,9 @@ export const FieldValidation = NorvoPopup.createComponent<FieldValidation>({
   name: 'field__validation',
   defaults: DEFAULTS,
   behaviors: [{ behaviorClass: Toggle }],
-  events: { 'click @ui.popup': 'hideError' },
+  // On the root, not delegated to the box: a delegated handler makes the DOM query library check
+  // its selector for every field that renders.
+  events: { click: 'onBoxClick' },
 
   // A function expression: the class is this constructor, and methods cannot be constructed.
   constructor: function (this: FieldValidation, options?: Record<string, unknown>) {
@@ -37,5 +40,9 @@ export const FieldValidation = NorvoPopup.createComponent<FieldValidation>({
 
   hideError(this: FieldValidation) {
     this.triggerMethod('toggleHide');
+  },
+  onBoxClick(this: FieldValidation, event: JQuery.ClickEvent) {
+    const box = this.getUI('popup')[0];
+    if (box && box.contains(event.target as Node)) this.hideError();
   },
 });
