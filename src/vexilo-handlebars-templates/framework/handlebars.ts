@@ -56,30 +56,46 @@ const SETUP_OPTIONS = [
   'allowProtoMethodsByDefault',
 ];
 
-interface Snapshot {
-  values: Table;
-  size: number;
+// Bumped at every change of a watched table; a run that finds it unchanged has the tables of the last setup.
+let tablesVersion = 0;
+
+/** The table, watched for every write and removal of a member. */
+function watched(table: Table): Table {
+  return new Proxy(table, {
+    set(target, name, value) {
+      tablesVersion += 1;
+      return Reflect.set(target, name, value);
+    },
+    defineProperty(target, name, descriptor) {
+      tablesVersion += 1;
+      return Reflect.defineProperty(target, name, descriptor);
+    },
+    deleteProperty(target, name) {
+      tablesVersion += 1;
+      return Reflect.deleteProperty(target, name);
+    },
+  });
 }
 
-// Walked as the engine's own copy walks them (every enumerable key), without allocating.
-function snapshotOf(table: Table): Snapshot {
-  const values: Table = Object.create(null);
-  let size = 0;
-  for (const name in table) {
-    values[name] = table[name];
-    size += 1;
-  }
-  return { values, size };
+interface Tables {
+  version: number;
+  helpers: Table;
+  decorators: Table;
+  partials: Table;
 }
 
-function tableMatches(snapshot: Snapshot, table: Table): boolean {
-  let size = 0;
-  for (const name in table) {
-    if (!(name in snapshot.values) || snapshot.values[name] !== table[name]) return false;
-    size += 1;
-  }
-  return size === snapshot.size;
-}
+const tablesOf = (environment: Environment): Tables => ({
+  version: tablesVersion,
+  helpers: environment.helpers,
+  decorators: environment.decorators,
+  partials: environment.partials,
+});
+
+const sameTables = (tables: Tables, environment: Environment) =>
+  tables.version === tablesVersion &&
+  tables.helpers === environment.helpers &&
+  tables.decorators === environment.decorators &&
+  tables.partials === environment.partials;
 
 /**
  * Every run of a template sets up its helper table anew: a wrapper for each of the environment's
@@ -87,26 +103,19 @@ function tableMatches(snapshot: Snapshot, table: Table): boolean {
  * the same tables keeps what that run set up, which is the same.
  */
 export function keepSetupBetweenRuns(environment: Environment): void {
+  environment.helpers = watched(environment.helpers);
+  environment.decorators = watched(environment.decorators);
   const create = environment.template;
   environment.template = function (this: Environment, spec: unknown) {
     const template = create.call(this, spec);
     const setup = template._setup;
-    let prepared: { helpers: Snapshot; decorators: Snapshot; partials: Table } | undefined;
+    let prepared: Tables | undefined;
     template._setup = function (this: unknown, options: SetupOptions) {
       const plain = SETUP_OPTIONS.every((name) => options[name] === undefined);
-      if (
-        plain &&
-        prepared &&
-        prepared.partials === environment.partials &&
-        tableMatches(prepared.helpers, environment.helpers) &&
-        tableMatches(prepared.decorators, environment.decorators)
-      ) {
-        return;
-      }
+      if (plain && prepared && sameTables(prepared, environment)) return;
       prepared = undefined;
       setup.call(this, options);
-      if (plain)
-        prepared = { helpers: snapshotOf(environment.helpers), decorators: snapshotOf(environment.decorators), partials: environment.partials };
+      if (plain) prepared = tablesOf(environment);
     };
     return template;
   };
