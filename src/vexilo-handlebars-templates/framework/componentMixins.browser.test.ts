@@ -50,3 +50,15 @@ describe("a component's root attributes", () => {
     expect(attributes).toEqual({ title: 'x', 'data-n': '5', draggable: 'true' });
   });
 });
+
+describe("a component's regions record", () => {
+  it("takes the regions added to the view, and leaves its class's record and other views' alone", () => {
+    const Owner = LayoutView.extend({ template: Handlebars.compile('<p class="a"></p><p class="b"></p><p class="c"></p>'), regions: { a: '.a' } });
+    const [first, second] = [track(new Owner()), track(new Owner())];
+    first.render().addRegion('b', '.b');
+    first.addRegions({ c: '.c' });
+    first.removeRegion('a');
+    expect([Object.keys(first.regions), Object.keys(second.regions), Object.keys(Owner.prototype.regions)]).toEqual([['b', 'c'], ['a'], ['a']]);
+    expect(Object.keys(first.getRegions())).toEqual(['b', 'c']);
+  });
+});

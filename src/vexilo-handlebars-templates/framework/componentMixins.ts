@@ -23,6 +23,15 @@ const setContents = (View.prototype as unknown as { Dom: { setContents: unknown 
 // element: tags, classes, child and descendant combinators. Anything else goes through the library.
 const SCOPED_SELECTOR = /^[\s>]*[A-Za-z_*.][\w\s>*.-]*$/;
 
+interface RegionOwner {
+  regions?: Record<string, unknown>;
+  normalizeUIValues(regions: Record<string, unknown>, property: string): Record<string, unknown>;
+  _addRegions(regions: Record<string, unknown>): Record<string, unknown>;
+}
+
+// The `regions` record that each view made for itself, as opposed to one it shares with its class.
+const ownRegions = new WeakMap<object, Record<string, unknown>>();
+
 function goesStraightIn(html: string): boolean {
   return !BUILT_APART.test(html) && !WRAPPED_TAGS.has((FIRST_TAG.exec(html)?.[1] ?? '').toLowerCase());
 }
@@ -54,6 +63,16 @@ export const ComponentInstanceMixin = {
   /** The template data: a shallow copy of the options; model attributes are no part of it. */
   serializeData(this: Instance): ComponentOptions {
     return { ...this.options };
+  },
+
+  // As the view framework's, which copies the whole `regions` record at every region it adds: a task
+  // view adds one per field. The record is copied once, then the view's own copy takes the additions.
+  addRegions(this: Instance & RegionOwner, regions: Record<string, unknown>) {
+    if (_.isEmpty(regions)) return undefined;
+    const normalized = this.normalizeUIValues(regions, 'el');
+    if (!this.regions || ownRegions.get(this) !== this.regions) ownRegions.set(this, (this.regions = _.extend({}, this.regions)));
+    _.extend(this.regions, normalized);
+    return this._addRegions(normalized);
   },
 
   /** The elements of the view's element that match the selector, found by the browser where it can. */
