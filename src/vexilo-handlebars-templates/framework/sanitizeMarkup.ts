@@ -61,3 +61,15 @@ export function sanitizeMarkup(markup: unknown): string {
   }
   return clean;
 }
+
+/**
+ * Puts sanitised markup into the element, unless the element shows it already. Markup without a
+ * tag or an entity is text: it goes in as text, which the browser takes without parsing markup.
+ */
+export function showMarkup(element: Element, markup: string): void {
+  if (markup.includes('<') || markup.includes('&')) {
+    if (element.innerHTML !== markup) element.innerHTML = markup;
+  } else if (element.textContent !== markup || element.childElementCount) {
+    element.textContent = markup;
+  }
+}

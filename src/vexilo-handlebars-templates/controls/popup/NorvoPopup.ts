@@ -104,7 +104,9 @@ export const NorvoPopup = LayoutView.createComponent<NorvoPopup>(
     },
 
     onToggleRefresh(this: NorvoPopup, state: boolean) {
-      if (this.isRendered()) this.getUI('popup').toggleClass('popup_visible', state);
+      if (!this.isRendered()) return;
+      if (typeof state !== 'boolean') this.getUI('popup').toggleClass('popup_visible', state);
+      else for (const box of this.getUI('popup')) box.classList.toggle('popup_visible', state);
     },
 
     isClickTrigger(this: NorvoPopup) {

@@ -1,6 +1,6 @@
 import { NorvoPopup } from '../../controls/popup/NorvoPopup';
 import { Toggle } from '../../controls/popup/Toggle';
-import { sanitizeMarkup } from '../../framework/sanitizeMarkup';
+import { sanitizeMarkup, showMarkup } from '../../framework/sanitizeMarkup';
 
 export interface FieldValidation extends NorvoPopup {
   showError(message: string): void;
@@ -30,10 +30,9 @@ export const FieldValidation = NorvoPopup.createComponent<FieldValidation>({
   showError(this: FieldValidation, message: string) {
     if (!this.isRendered() || this.isDestroyed()) return;
     // Messages come from the host, the translations or the control: formatting stays, scripts go.
-    const markup = sanitizeMarkup(message);
-    const text = this.getUI('popup').children('.popup__content').children('.popup__text')[0];
+    const text = this.getUI('popup')[0]?.querySelector(':scope > .popup__content > .popup__text');
     // A local validation shows every error twice: the same text is not written again.
-    if (text && text.innerHTML !== markup) text.innerHTML = markup;
+    if (text) showMarkup(text, sanitizeMarkup(message));
     this.positionate();
     this.triggerMethod('toggleShow');
   },
