@@ -22,6 +22,22 @@ describe('template runs over the one helper table', () => {
     Handlebars.unregisterHelper(`${NAME}_other`);
   });
 
+  it('use a helper registered into a table that replaced the whole table after the first run', () => {
+    const environment = Handlebars as unknown as { helpers: Record<string, unknown> };
+    const table = environment.helpers;
+    try {
+      Handlebars.registerHelper(NAME, () => 'first');
+      const template = Handlebars.compile(`{{${NAME}}}`);
+      expect(template({})).toBe('first');
+      environment.helpers = { ...table };
+      expect(template({})).toBe('first');
+      Handlebars.registerHelper(NAME, () => 'second');
+      expect(template({})).toBe('second');
+    } finally {
+      environment.helpers = table;
+    }
+  });
+
   it('lose a helper removed after the first run', () => {
     Handlebars.registerHelper(NAME, () => 'first');
     const template = Handlebars.compile(`{{${NAME} "x"}}`);

@@ -59,9 +59,12 @@ const SETUP_OPTIONS = [
 // Bumped at every change of a watched table; a run that finds it unchanged has the tables of the last setup.
 let tablesVersion = 0;
 
+const watchedTables = new WeakSet<Table>();
+
 /** The table, watched for every write and removal of a member. */
 function watched(table: Table): Table {
-  return new Proxy(table, {
+  if (watchedTables.has(table)) return table;
+  const proxy = new Proxy(table, {
     set(target, name, value) {
       tablesVersion += 1;
       return Reflect.set(target, name, value);
@@ -75,6 +78,14 @@ function watched(table: Table): Table {
       return Reflect.deleteProperty(target, name);
     },
   });
+  watchedTables.add(proxy);
+  return proxy;
+}
+
+/** Watches the environment's helper and decorator tables, also ones that task code put in their place. */
+function watchTables(environment: Environment): void {
+  environment.helpers = watched(environment.helpers);
+  environment.decorators = watched(environment.decorators);
 }
 
 interface Tables {
@@ -103,14 +114,14 @@ const sameTables = (tables: Tables, environment: Environment) =>
  * the same tables keeps what that run set up, which is the same.
  */
 export function keepSetupBetweenRuns(environment: Environment): void {
-  environment.helpers = watched(environment.helpers);
-  environment.decorators = watched(environment.decorators);
+  watchTables(environment);
   const create = environment.template;
   environment.template = function (this: Environment, spec: unknown) {
     const template = create.call(this, spec);
     const setup = template._setup;
     let prepared: Tables | undefined;
     template._setup = function (this: unknown, options: SetupOptions) {
+      watchTables(environment);
       const plain = SETUP_OPTIONS.every((name) => options[name] === undefined);
       if (plain && prepared && sameTables(prepared, environment)) return;
       prepared = undefined;
