@@ -53,6 +53,8 @@ const memo = new Map<string, string>();
 export function sanitizeMarkup(markup: unknown): string {
   if (markup === undefined || markup === null) return '';
   const text = String(markup);
+  // The sanitiser gives a text without a tag back as it is: it need not be woken for one.
+  if (!text.includes('<')) return text;
   let clean = memo.get(text);
   if (clean === undefined) {
     if (memo.size >= MEMO_SIZE) memo.clear();
