@@ -7,8 +7,13 @@ import { CHROMIUM_ARGS, findChromium } from './host/lib/chromium.ts';
 import { styleSheetModuleOf, templateModule } from './scripts/lib/handlebarsPlugin.mjs';
 
 const sources = path.resolve('src');
-// As the template script's build row has it (scripts/lib/pageScripts.mjs): jQuery's slim build.
-const resolve = { alias: [{ find: /^jquery$/, replacement: 'jquery/dist/jquery.slim.js' }] };
+// As the template script's build row has it (scripts/lib/pageScripts.mjs): jQuery's slim build, underscore's UMD build.
+const resolve = {
+  alias: [
+    { find: /^jquery$/, replacement: 'jquery/dist/jquery.slim.js' },
+    { find: /^underscore$/, replacement: 'underscore/underscore-umd.js' },
+  ],
+};
 const STYLE_SHEET = '\0style-sheet:';
 
 /** The template framework's .hbs and .css imports, as the build makes them (scripts/lib/handlebarsPlugin.mjs). */

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { WorkspaceDriver } from '../host/driver/index';
 import { CHROMIUM_ARGS, findChromium } from '../host/lib/chromium';
-import { medianOf, printTable, RUNS, slowDown, type Row } from './lib/pageBench';
+import { median, printTable, RUNS, slowDown, type Row } from './lib/pageBench';
 
 const FIELDS = 160;
 const ROOT = process.cwd();
@@ -38,6 +38,8 @@ function templateTask() {
     options: {},
   };
 }
+
+const TASK = templateTask();
 
 /** The same form as a SurveyJS survey: text and comment questions. */
 const SURVEY_JSON = {
@@ -79,7 +81,7 @@ const driverReady = WorkspaceDriver.launch();
 /** A workspace page that has its init and waits for the start, with the CPU slowed. */
 async function ourPage() {
   const driver = await driverReady;
-  const host = await driver.open({ task: templateTask(), startup: 'init' });
+  const host = await driver.open({ task: TASK, startup: 'init' });
   await host.waitFor({ from: 'host', name: 'workspace:init' });
   // Raised on the page before anything the benchmark raises: the start finds the init done.
   await host.flush();
@@ -100,17 +102,18 @@ async function ourStart(page: Page, assignment: unknown): Promise<number> {
   );
 }
 
-async function ourFigures() {
-  const task = templateTask();
-  const start = await medianOf(async () => {
+/** One run of each of our figures, each on a fresh page: start, submit, and the keystroke's two. */
+const ourRuns = {
+  async start(): Promise<number> {
     const host = await ourPage();
-    const time = await ourStart(host.page, task.assignment);
+    const time = await ourStart(host.page, TASK.assignment);
     await host.close();
     return time;
-  });
-  const submit = await medianOf(async () => {
+  },
+
+  async submit(): Promise<number> {
     const host = await ourPage();
-    await ourStart(host.page, task.assignment);
+    await ourStart(host.page, TASK.assignment);
     const time = await host.page.evaluate(async (paintedAfter) => {
       const painted = (0, eval)(paintedAfter);
       const begin = performance.now();
@@ -119,10 +122,11 @@ async function ourFigures() {
     }, PAINTED_AFTER);
     await host.close();
     return time;
-  });
-  const keystrokes = await medianPair(async () => {
+  },
+
+  async keystroke(): Promise<[number, number]> {
     const host = await ourPage();
-    await ourStart(host.page, task.assignment);
+    await ourStart(host.page, TASK.assignment);
     const field = host.page.locator('[name="answer_1"]');
     await field.focus();
     await host.page.evaluate((paintedAfter) => {
@@ -147,9 +151,8 @@ async function ourFigures() {
     const times = (await host.page.evaluate(() => (window as any).benchTiming)) as [number, number];
     await host.close();
     return times;
-  });
-  return { start, submit, keystrokes };
-}
+  },
+};
 
 // ---- the peer
 
@@ -182,14 +185,16 @@ function peerStart(page: Page): Promise<number> {
   );
 }
 
-async function peerFigures(browser: Browser) {
-  const start = await medianOf(async () => {
+/** One run of each of the peer's figures, each on a fresh page. */
+const peerRuns = (browser: Browser) => ({
+  async start(): Promise<number> {
     const page = await peerPage(browser);
     const time = await peerStart(page);
     await page.close();
     return time;
-  });
-  const submit = await medianOf(async () => {
+  },
+
+  async submit(): Promise<number> {
     const page = await peerPage(browser);
     await peerStart(page);
     const time = await page.evaluate(async (paintedAfter) => {
@@ -200,8 +205,9 @@ async function peerFigures(browser: Browser) {
     }, PAINTED_AFTER);
     await page.close();
     return time;
-  });
-  const keystrokes = await medianPair(async () => {
+  },
+
+  async keystroke(): Promise<[number, number]> {
     const page = await peerPage(browser);
     await peerStart(page);
     await page.locator('#survey input.sd-input').nth(1).focus();
@@ -222,29 +228,36 @@ async function peerFigures(browser: Browser) {
     const times = (await page.evaluate(() => (window as any).benchTiming)) as [number, number];
     await page.close();
     return times;
-  });
-  return { start, submit, keystrokes };
-}
+  },
+});
 
-/** The medians of the two figures of each run. */
-async function medianPair(measure: () => Promise<[number, number]>): Promise<[number, number]> {
-  const runs: Array<[number, number]> = [];
-  await medianOf(async () => {
-    runs.push(await measure());
-    return 0;
-  });
-  const medianAt = (column: 0 | 1) => {
-    const sorted = runs.map((run) => run[column]).sort((a, b) => a - b);
-    const middle = sorted.length >> 1;
-    return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-  };
-  return [medianAt(0), medianAt(1)];
+type Runs = { start(): Promise<number>; submit(): Promise<number>; keystroke(): Promise<[number, number]> };
+
+/**
+ * The medians of every figure, ours and the peer's: each run measures ours and then the peer's, so
+ * that both meet the same load of the machine and a slower minute moves both sides of a ratio.
+ */
+async function pairedFigures(sides: [Runs, Runs]) {
+  const runs = sides.map(() => ({ start: [] as number[], submit: [] as number[], stored: [] as number[], painted: [] as number[] }));
+  for (const figure of ['start', 'submit', 'keystroke'] as const) {
+    for (let run = 0; run < RUNS; run++) {
+      for (const [side, measure] of sides.entries()) {
+        if (figure === 'keystroke') {
+          const [stored, painted] = await measure.keystroke();
+          runs[side].stored.push(stored);
+          runs[side].painted.push(painted);
+        } else {
+          runs[side][figure].push(await measure[figure]());
+        }
+      }
+    }
+  }
+  return runs.map((side) => ({ start: median(side.start), submit: median(side.submit), keystrokes: [median(side.stored), median(side.painted)] }));
 }
 
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
-  const ours = await ourFigures();
-  const peer = await peerFigures(browser);
+  const [ours, peer] = await pairedFigures([ourRuns, peerRuns(browser)]);
   const rows: Row[] = [
     { figure: `start to painted (${FIELDS} fields)`, ours: ours.start, peer: peer.start, goal: '<= 0.10x' },
     { figure: 'empty submit to every error painted', ours: ours.submit, peer: peer.submit, goal: '<= 0.15x' },
@@ -258,7 +271,7 @@ try {
       goal: '<= 0.27x (110 KB)',
     },
   ];
-  printTable(`Template tasks against SurveyJS 2.5.38: CPU slowed 4x, medians of ${RUNS} fresh pages`, rows);
+  printTable(`Template tasks against SurveyJS 2.5.38: CPU slowed 4x, medians of ${RUNS} fresh pages each, ours and the peer's taking turns`, rows);
 } finally {
   await browser.close();
   await (await driverReady).close();

@@ -11,9 +11,17 @@ const framework = path.join(root, 'src', 'vexilo-handlebars-templates', 'framewo
 const environmentModule = JSON.stringify(path.join(framework, 'handlebars.ts'));
 const styleSheetModule = JSON.stringify(path.join(framework, 'StyleSheet.ts'));
 
+// What the precompiler writes into every template for other runtimes: each helper call's source
+// position (a record of three objects made at every call, which only error messages of the compiler's
+// strict mode read, and these templates are not strict), and a stand-in for `lookupProperty`, which
+// the page's runtime always gives.
+const HELPER_POSITION = /,"loc":\{"start":\{"line":\d+,"column":\d+\},"end":\{"line":\d+,"column":\d+\}\}/g;
+const LOOKUP_STAND_IN =
+  /container\.lookupProperty \|\| function\(parent, propertyName\) \{\s*if \(Object\.prototype\.hasOwnProperty\.call\(parent, propertyName\)\) \{\s*return parent\[propertyName\];\s*\}\s*return undefined\s*\}/g;
+
 /** The module text of a template: `Handlebars.template(spec)` on the one environment. */
 export function templateModule(source) {
-  const spec = Handlebars.precompile(source);
+  const spec = Handlebars.precompile(source).replace(HELPER_POSITION, '').replace(LOOKUP_STAND_IN, 'container.lookupProperty');
   return `import { Handlebars } from ${environmentModule};\nexport default Handlebars.template(${spec});\n`;
 }
 

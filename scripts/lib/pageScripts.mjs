@@ -39,7 +39,9 @@ export const PAGE_SCRIPTS = [
     owns: ['src/vexilo-handlebars-templates/'],
     // jQuery's slim build: it keeps the deferreds, events, traversal and layout the framework uses
     // and drops the ajax and animation modules, which nothing here needs (the host does every request).
-    alias: { jquery: 'jquery/dist/jquery.slim.js' },
+    // Underscore's UMD build: the view libraries require it, and its module build would reach them as
+    // a namespace whose every member is read through a getter, at every call they make.
+    alias: { jquery: 'jquery/dist/jquery.slim.js', underscore: 'underscore/underscore-umd.js' },
     // Templates precompiled against the script's one Handlebars environment; style sheets as text.
     plugins: ({ dev }) => [templatesPlugin({ minify: !dev })],
   },

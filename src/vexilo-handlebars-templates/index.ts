@@ -59,7 +59,7 @@ export { nextRegionId, printRegion, register, regionHelper } from './framework/r
 export { RegionTypeRegistry, type RegionClass, type RegionFactory } from './framework/RegionTypeRegistry';
 export { renderTemplate, TemplateNotFoundError } from './framework/renderer';
 export { ReplaceRegion } from './framework/ReplaceRegion';
-export { sanitizeMarkup } from './framework/sanitizeMarkup';
+export { sanitizeMarkup, showMarkup } from './framework/sanitizeMarkup';
 export { STAFF_DIRECTORY_ADDRESS } from './framework/settings';
 export { isStyleSheet, StyleSheet } from './framework/StyleSheet';
 export { installTemplateBootstrap, publishLibraries } from './framework/TemplateBootstrap';

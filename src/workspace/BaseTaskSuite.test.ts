@@ -297,6 +297,25 @@ describe('BaseTaskSuite render and focus', () => {
     expect(suite.getFocusedTask()).toBe(suite.getTasks()[0]);
   });
 
+  it('makes its tasks storage plugins in the next idle moment, which a destroy before it cancels', () => {
+    vi.useFakeTimers();
+    try {
+      const suite = makeSuite().render();
+      const held = () => suite.getTasks().filter((task) => task._plugins.peek('storage')).length;
+      expect(held()).toBe(0);
+      vi.runAllTimers();
+      expect(held()).toBe(3);
+      const destroyed = makeSuite().render();
+      destroy(destroyed);
+      let reads = 0;
+      for (const task of destroyed.getTasks()) Object.defineProperty(task, 'storage', { get: () => (reads += 1) });
+      vi.runAllTimers();
+      expect(reads).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('renders tasks whose own render returns nothing', () => {
     class Quiet extends BaseTask {
       override render(): this {

@@ -3,6 +3,7 @@ import { assert } from '../lib/assert';
 import { callableClass } from '../lib/callableClass';
 import { hasOwn } from '../lib/hasOwn';
 import { isRecord } from '../lib/isRecord';
+import { whenIdle } from '../lib/whenIdle';
 import { definePluginGetters, PluginSlots, SUITE_PLUGINS, type PluginsOf } from './pluginGetters';
 import type { OwningAssignment, Solution, Specs, TaskRecord, WorkspaceOptions } from './records';
 import { sendMeasure } from './sendCheckpoint';
@@ -40,6 +41,7 @@ class BaseTaskSuiteClass {
   declare _element: HTMLElement | undefined;
   declare _styleElement: HTMLStyleElement | undefined;
   declare _plugins: PluginSlots;
+  declare _cancelStorageWarmUp: (() => void) | undefined;
 
   constructor(options: TaskSuiteOptions) {
     constructTaskSuite.call(this, options);
@@ -163,6 +165,11 @@ class BaseTaskSuiteClass {
     }
     this.initHotkeys();
     this.onRender();
+    // A page's first save probes its storage and purges it: done while the worker reads the tasks,
+    // so that the first answer is stored without that wait.
+    this._cancelStorageWarmUp = whenIdle(() => {
+      for (const task of this._tasks) void task.storage;
+    });
     return this;
   }
 
@@ -171,6 +178,7 @@ class BaseTaskSuiteClass {
   }
 
   destroy(): void {
+    this._cancelStorageWarmUp?.();
     for (const task of this._tasks) task.destroy();
     this._plugins.release();
     this.onDestroy();

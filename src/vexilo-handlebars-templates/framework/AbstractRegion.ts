@@ -39,9 +39,23 @@ export interface AbstractRegionClass extends RegionClass {
   createRegion(members: Record<string, unknown> & ThisType<AbstractRegion>, statics?: object): AbstractRegionClass;
 }
 
+interface ConstructingRegion extends AbstractRegion {
+  _constructing?: boolean;
+}
+
 /** The base of the framework's region types: a region of the view framework that links what it shows. */
 export const AbstractRegion: AbstractRegionClass = Region.extend(
   {
+    // A function expression: the class is this constructor, and methods cannot be constructed.
+    constructor: function (this: ConstructingRegion, options?: Record<string, unknown>) {
+      this._constructing = true;
+      try {
+        Region.call(this, options);
+      } finally {
+        this._constructing = false;
+      }
+    },
+
     show(this: AbstractRegion, view: View & ShownViewLinks, options?: Record<string, unknown>) {
       view._parentView = this._parentView;
       view._parent = this;
@@ -54,11 +68,21 @@ export const AbstractRegion: AbstractRegionClass = Region.extend(
 
     // The view framework looks a selector up through the DOM query library, which parses every new
     // id afresh and scans the whole view each time: placeholders are found through an index instead.
-    getEl(this: AbstractRegion, el: unknown) {
+    getEl(this: ConstructingRegion, el: unknown) {
+      // A region looks its element up again at its first show. At construction a placeholder is not in
+      // its view yet and a declared region's view may have no element: a search would scan the view,
+      // or the whole page, for nothing.
+      if (this._constructing && typeof el === 'string') return $();
       const context = _.result(this, 'parentEl') as Element | undefined;
       if (!context || typeof el !== 'string' || !PLACEHOLDER.test(el)) return Region.prototype.getEl.call(this, el);
       const found = findPlaceholder(context, el.slice(1));
-      return $(found ? [found] : []);
+      return found ? $(found) : $();
+    },
+
+    // A region without contents has nothing to detach before it shows a view.
+    detachHtml(this: AbstractRegion) {
+      if (this.el?.hasChildNodes?.() === false) return;
+      Region.prototype.detachHtml.call(this);
     },
   },
   {

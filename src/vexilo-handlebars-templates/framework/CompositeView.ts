@@ -5,12 +5,12 @@ import { ComponentInstanceMixin, ComponentStaticMixin } from './componentMixins'
 
 export type CompositeView = NorvoComposite;
 
-// The layout view's region members; `detachChildView` stays the collection view's own.
+// The layout view's region members (`addRegions` is the component members' own); `detachChildView`
+// stays the collection view's own.
 const REGION_MEMBERS = [
   '_initRegions',
   '_reInitRegions',
   'addRegion',
-  'addRegions',
   '_addRegions',
   '_addRegion',
   'removeRegion',

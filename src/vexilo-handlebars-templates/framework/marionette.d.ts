@@ -34,6 +34,7 @@ declare module 'backbone.marionette' {
     hasView(): boolean;
     getEl(el: unknown): JQuery;
     detachView(): View | undefined;
+    detachHtml(): void;
     isDestroyed(): boolean;
     isReplaced(): boolean;
     destroy(options?: Hash): this;

@@ -34,7 +34,9 @@ export function printRegion(
   const regionClass = RegionTypeRegistry.getRegion(hash);
   const owner = getView(context, { hash, data: options.data });
   if (owner) {
-    owner.addRegion(regionName, { regionClass, el: `#${id}`, hash, ...(hash.promise ? { promise: hash.promise } : {}) });
+    // The owner's element, looked up each time: what the view framework would look up by default.
+    const parentEl = () => owner.el;
+    owner.addRegion(regionName, { regionClass, el: `#${id}`, parentEl, hash, ...(hash.promise ? { promise: hash.promise } : {}) });
   } else {
     console.warn(`Cannot find "view" for region "${regionName}"`);
   }

@@ -3,7 +3,7 @@ import { RegionTypeRegistry } from './RegionTypeRegistry';
 import { ReplaceRegion } from './ReplaceRegion';
 import { AsyncReplaceRegion } from './AsyncReplaceRegion';
 import { isAttributeName, toTagName, withValidAttributeNames } from './markupNames';
-import { sanitizeMarkup } from './sanitizeMarkup';
+import { sanitizeMarkup, showMarkup } from './sanitizeMarkup';
 
 describe('region ids', () => {
   it('count page-wide from r1 in base 36', async () => {
@@ -81,5 +81,23 @@ describe('sanitizeMarkup', () => {
     ['writes numbers as text', 5, '5'],
   ])('%s', (_name, markup, expected) => {
     expect(sanitizeMarkup(markup)).toBe(expected);
+  });
+});
+
+describe('showMarkup', () => {
+  it.each([
+    ['text over markup', '<b>old</b>', 'REQUIRED', 'REQUIRED', true],
+    ['markup over text', 'old', 'Fill <i>this</i> in', 'Fill <i>this</i> in', true],
+    ['text with an entity, as markup', '', 'a &gt; b', 'a &gt; b', true],
+    ['the same text again, untouched', 'REQUIRED', 'REQUIRED', 'REQUIRED', false],
+    ['the same markup again, untouched', 'Fill <i>this</i> in', 'Fill <i>this</i> in', 'Fill <i>this</i> in', false],
+    ['nothing over text', 'old', '', '', true],
+  ])('writes %s', (_name, before, markup, after, written) => {
+    const element = document.createElement('p');
+    element.innerHTML = before;
+    const nodes = [...element.childNodes];
+    showMarkup(element, markup);
+    expect(element.innerHTML).toBe(after);
+    expect(nodes.some((node) => node.parentNode !== element) || element.childNodes.length !== nodes.length).toBe(written);
   });
 });

@@ -53,6 +53,8 @@ const memo = new Map<string, string>();
 export function sanitizeMarkup(markup: unknown): string {
   if (markup === undefined || markup === null) return '';
   const text = String(markup);
+  // The sanitiser gives a text without a tag back as it is: it need not be woken for one.
+  if (!text.includes('<')) return text;
   let clean = memo.get(text);
   if (clean === undefined) {
     if (memo.size >= MEMO_SIZE) memo.clear();
@@ -60,4 +62,16 @@ export function sanitizeMarkup(markup: unknown): string {
     memo.set(text, clean);
   }
   return clean;
+}
+
+/**
+ * Puts sanitised markup into the element, unless the element shows it already. Markup without a
+ * tag or an entity is text: it goes in as text, which the browser takes without parsing markup.
+ */
+export function showMarkup(element: Element, markup: string): void {
+  if (markup.includes('<') || markup.includes('&')) {
+    if (element.innerHTML !== markup) element.innerHTML = markup;
+  } else if (element.textContent !== markup || element.childElementCount) {
+    element.textContent = markup;
+  }
 }

@@ -60,33 +60,53 @@ function pureRender(viewClass: ViewClass, hash: Record<string, any>, owner: View
   return new SafeString(`<${tag}${printed}>${inner}</${tag}>`);
 }
 
+/** Builds the view and shows it in the owner's region of that name; the owner has just rendered. */
+function buildAndShow(owner: View, viewClass: ViewClass, name: string, hash: Record<string, any>): void {
+  const region = owner.getRegion(name);
+  if (!region) {
+    console.error('Region is not initialized, may be view is destroyed');
+    return;
+  }
+  const view = new viewClass(hash);
+  view.once('destroy', () => {
+    // A view that was never shown (an async show superseded) leaves the region to the next show.
+    if (view._isShown && !region.isDestroyed()) owner.removeRegion(name);
+  });
+  const showing = region.show(view) as unknown;
+  // An async region's promise may fail; nobody here awaits it, so the page's error listener hears it.
+  if (showing instanceof Promise) {
+    showing.catch((error: unknown) =>
+      setTimeout(() => {
+        throw error;
+      }, 0),
+    );
+  }
+}
+
+// The components that an owner's markup placed, in markup order, until its next render builds them.
+// One pair of subscriptions per owner and render: a pair per component would cost each of them a
+// search through all the others' when it is dropped.
+const waiting = new WeakMap<View, Array<() => void>>();
+
 /** Builds the view at the owner's next render and shows it in the region of that name. */
 function showAtNextRender(owner: View, viewClass: ViewClass, name: string, hash: Record<string, any>): void {
-  const onOwnerDestroy = () => owner.off('render', onOwnerRender);
-  const onOwnerRender = () => {
-    owner.off('destroy', onOwnerDestroy);
-    const region = owner.getRegion(name);
-    if (!region) {
-      console.error('Region is not initialized, may be view is destroyed');
-      return;
-    }
-    const view = new viewClass(hash);
-    view.once('destroy', () => {
-      // A view that was never shown (an async show superseded) leaves the region to the next show.
-      if (view._isShown && !region.isDestroyed()) owner.removeRegion(name);
-    });
-    const showing = region.show(view) as unknown;
-    // An async region's promise may fail; nobody here awaits it, so the page's error listener hears it.
-    if (showing instanceof Promise) {
-      showing.catch((error: unknown) =>
-        setTimeout(() => {
-          throw error;
-        }, 0),
-      );
-    }
-  };
-  owner.once('render', onOwnerRender);
-  owner.once('destroy', onOwnerDestroy);
+  let queue = waiting.get(owner);
+  if (!queue) {
+    const builds: Array<() => void> = (queue = []);
+    waiting.set(owner, builds);
+    const onOwnerDestroy = () => {
+      owner.off('render', onOwnerRender);
+      if (waiting.get(owner) === builds) waiting.delete(owner);
+    };
+    const onOwnerRender = () => {
+      owner.off('destroy', onOwnerDestroy);
+      if (waiting.get(owner) === builds) waiting.delete(owner);
+      for (const build of builds) build();
+    };
+    owner.once('render', onOwnerRender);
+    owner.once('destroy', onOwnerDestroy);
+  }
+  queue.push(() => buildAndShow(owner, viewClass, name, hash));
 }
 
 /** `view`: places a view class into markup; it is built and shown at the owner's next render. */

@@ -84,7 +84,9 @@ export const Input = LayoutView.createComponent<Input>(
       const value = extractValue(this.model, this.name);
       // A cleared field holds null in the task's model: that is empty too.
       const empty = value === undefined || value === null || looseEqual(value, '');
-      this.$el.toggleClass(`${this.block}_state_empty`, empty).toggleClass(`${this.block}_state_filled`, !empty);
+      const classes = this.el.classList;
+      classes.toggle(`${this.block}_state_empty`, empty);
+      classes.toggle(`${this.block}_state_filled`, !empty);
     },
 
     onFocus(this: Input) {
@@ -125,7 +127,9 @@ export const Input = LayoutView.createComponent<Input>(
       const field = this.getField();
       if (!field) return;
       const value = extractValue(this.model, this.name);
-      field.value = value === undefined || value === null ? '' : String(value);
+      const text = value === undefined || value === null ? '' : String(value);
+      // Each write makes the browser rebuild the field's inner text: the text it shows is not written again.
+      if (field.value !== text) field.value = text;
     },
 
     copyViewToModel(this: Input) {

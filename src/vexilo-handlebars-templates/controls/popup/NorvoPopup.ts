@@ -28,6 +28,8 @@ type EmbeddedView = View | (new () => View);
 const VERTICAL_CENTRES = ['right-center', 'left-center'];
 const HORIZONTAL_CENTRES = ['bottom-center', 'top-center'];
 
+const isCentred = (show: unknown) => VERTICAL_CENTRES.includes(show as string) || HORIZONTAL_CENTRES.includes(show as string);
+
 /** Half of a length in whole pixels, rounded down: a 41 px box moves by 20 px. */
 const halfOf = (length: number) => Math.floor(Math.floor(length) / 2);
 
@@ -68,7 +70,8 @@ export const NorvoPopup = LayoutView.createComponent<NorvoPopup>(
     },
 
     onRender(this: NorvoPopup) {
-      _.defer(() => this.positionate());
+      // Only the centre placements move the box: a timer per popup would be spent on nothing else.
+      if (this.positionate !== NorvoPopup.prototype.positionate || isCentred(this.options.show)) _.defer(() => this.positionate());
       const embedded = this.options.embeddedView as EmbeddedView | undefined;
       if (embedded) this.showChildView('popupContent', typeof embedded === 'function' ? new embedded() : embedded);
     },
@@ -101,7 +104,9 @@ export const NorvoPopup = LayoutView.createComponent<NorvoPopup>(
     },
 
     onToggleRefresh(this: NorvoPopup, state: boolean) {
-      if (this.isRendered()) this.getUI('popup').toggleClass('popup_visible', state);
+      if (!this.isRendered()) return;
+      if (typeof state !== 'boolean') this.getUI('popup').toggleClass('popup_visible', state);
+      else for (const box of this.getUI('popup')) box.classList.toggle('popup_visible', state);
     },
 
     isClickTrigger(this: NorvoPopup) {

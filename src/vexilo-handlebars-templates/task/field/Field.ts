@@ -53,7 +53,7 @@ export interface FieldClass {
 }
 
 // The wrapper's own options: none of them reaches the control.
-const WRAPPER_OPTIONS = ['class', 'width', 'validation-show', 'validation_show'];
+const WRAPPER_OPTIONS = new Set(['class', 'width', 'validation-show', 'validation_show']);
 
 /**
  * The component `field`: the control of its `type` inside an error popup, bound to the task's
@@ -123,15 +123,15 @@ export const Field = LayoutView.createComponent<Field>(
           this[member] = typeof value === 'function' ? value.bind(control) : value;
         }
       }
-      this.$el.toggleClass('field_readonly', Boolean(taskOptions.isReadOnly));
+      this.el.classList.toggle('field_readonly', Boolean(taskOptions.isReadOnly));
       this.showChildView('implementation', control);
       taskOptions.fieldRegistrator(this);
     },
 
     _controlOptions(this: Field, taskOptions: TaskOptions) {
-      const options: ComponentOptions = { ...this.options };
-      for (const name of WRAPPER_OPTIONS) delete options[name];
-      return { ...options, type: 'normal', model: taskOptions.proxyModel, taskOptions };
+      const options: ComponentOptions = {};
+      for (const name of Object.keys(this.options)) if (!WRAPPER_OPTIONS.has(name)) options[name] = this.options[name];
+      return Object.assign(options, { type: 'normal', model: taskOptions.proxyModel, taskOptions });
     },
 
     showError(this: Field, error: FieldError) {

@@ -1,10 +1,11 @@
 import { NorvoPopup } from '../../controls/popup/NorvoPopup';
 import { Toggle } from '../../controls/popup/Toggle';
-import { sanitizeMarkup } from '../../framework/sanitizeMarkup';
+import { sanitizeMarkup, showMarkup } from '../../framework/sanitizeMarkup';
 
 export interface FieldValidation extends NorvoPopup {
   showError(message: string): void;
   hideError(): void;
+  onBoxClick(event: JQuery.ClickEvent): void;
 }
 
 const DEFAULTS = { mode: 'tip', type: 'error', show: 'top-left', size: 'S' };
@@ -17,7 +18,9 @@ export const FieldValidation = NorvoPopup.createComponent<FieldValidation>({
   name: 'field__validation',
   defaults: DEFAULTS,
   behaviors: [{ behaviorClass: Toggle }],
-  events: { 'click @ui.popup': 'hideError' },
+  // On the root, not delegated to the box: a delegated handler makes the DOM query library check
+  // its selector for every field that renders.
+  events: { click: 'onBoxClick' },
 
   // A function expression: the class is this constructor, and methods cannot be constructed.
   constructor: function (this: FieldValidation, options?: Record<string, unknown>) {
@@ -27,15 +30,18 @@ export const FieldValidation = NorvoPopup.createComponent<FieldValidation>({
   showError(this: FieldValidation, message: string) {
     if (!this.isRendered() || this.isDestroyed()) return;
     // Messages come from the host, the translations or the control: formatting stays, scripts go.
-    const markup = sanitizeMarkup(message);
-    const text = this.getUI('popup').children('.popup__content').children('.popup__text')[0];
+    const text = this.getUI('popup')[0]?.querySelector(':scope > .popup__content > .popup__text');
     // A local validation shows every error twice: the same text is not written again.
-    if (text && text.innerHTML !== markup) text.innerHTML = markup;
+    if (text) showMarkup(text, sanitizeMarkup(message));
     this.positionate();
     this.triggerMethod('toggleShow');
   },
 
   hideError(this: FieldValidation) {
     this.triggerMethod('toggleHide');
+  },
+  onBoxClick(this: FieldValidation, event: JQuery.ClickEvent) {
+    const box = this.getUI('popup')[0];
+    if (box && box.contains(event.target as Node)) this.hideError();
   },
 });
