@@ -88,7 +88,7 @@ async function measure(driver: WorkspaceDriver, count: number): Promise<Figures>
       const post = channel.postMessageToApp;
       channel.postMessageToApp = (text: string) => {
         // The end of the turn that sent it, with whatever that turn left to do.
-        if (text.includes('"destroyAssignment"')) Promise.resolve().then(() => (bench.destroy = performance.now() - bench.request));
+        if (text.includes('"destroyAssignment"')) void Promise.resolve().then(() => (bench.destroy = performance.now() - bench.request));
         post.call(channel, text);
       };
     });

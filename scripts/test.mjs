@@ -1,4 +1,4 @@
-// npm test: type check, format check, focused-test check, build, then every test project;
+// npm test: type check, lint, format check, focused-test check, build, then every test project;
 // ends with the line 'N passed, N failed'.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -29,6 +29,7 @@ const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 const tally = (ok) => (ok ? passed++ : failed++);
 
 tally(run('type check', bin('tsc'), ['--noEmit', '-p', '.']));
+tally(run('lint', bin('biome'), ['lint']));
 tally(run('format check', bin('prettier'), ['--check', '.']));
 
 console.log('\n> focused tests');

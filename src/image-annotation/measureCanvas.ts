@@ -13,7 +13,7 @@ export function measureCanvas(canvas: Element): CanvasSize {
     measured.set(canvas, size);
     const held = size;
     // The task's own work does not move the canvas; anything after it may.
-    Promise.resolve().then(() => {
+    void Promise.resolve().then(() => {
       if (measured.get(canvas) === held) measured.delete(canvas);
     });
   }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MeasurementDuration, sharedMeasurementDuration } from './activity/MeasurementDuration';
+import { sharedMeasurementDuration } from './activity/MeasurementDuration';
 import { BaseTask, type SavedTaskState, type BaseTaskOptions } from './BaseTask';
 import { File } from './plugins/File';
 import { GeolocationService } from './plugins/GeolocationService';

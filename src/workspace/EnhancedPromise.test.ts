@@ -50,7 +50,7 @@ describe('EnhancedPromise', () => {
 
   it('runs the executor of a spawned child', async () => {
     const root = new EnhancedPromise<number>();
-    root.spawn((resolve) => resolve(7));
+    void root.spawn((resolve) => resolve(7));
     await expect(root).resolves.toBe(7);
   });
 });

@@ -273,7 +273,8 @@ export class Workspace {
       raiseLater(error);
     }
     this.waitingStarts.push({ kind, assignment });
-    this.initialization.then((staff) => {
+    // The init only ever resolves, and each start reports its own failure.
+    void this.initialization.then((staff) => {
       for (const waiting of this.waitingStarts.splice(0)) this._startAssignment(waiting.kind, waiting.assignment, staff);
     });
   }

@@ -2,8 +2,7 @@ import { SafeString, type HelperOptions, type TemplateEngine } from './handlebar
 
 /** The `eq` comparison: a number equals the text that spells it, true 1, false 0, null only null and absent. */
 export function looseEqual(a: unknown, b: unknown): boolean {
-  // The language's own loose equality is exactly this comparison.
-  // eslint-disable-next-line eqeqeq
+  // biome-ignore lint/suspicious/noDoubleEquals: the language's own loose equality is exactly this comparison
   return a == b;
 }
 

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { useHarness } from '../../../workspace/testing/harness';
-import type { VexiloHandlebarsTask } from '../../task/VexiloHandlebarsTask';
 import { useTemplateTasks } from '../../testing/templateTasks';
 
 useHarness();

@@ -2,7 +2,6 @@ import Backbone from 'backbone';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { useHarness } from '../../../workspace/testing/harness';
-import type { VexiloHandlebarsTask } from '../../task/VexiloHandlebarsTask';
 import { useTemplateTasks } from '../../testing/templateTasks';
 
 useHarness();
