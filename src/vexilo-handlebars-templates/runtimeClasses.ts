@@ -1,5 +1,4 @@
-import type { BaseTask } from '../workspace/BaseTask';
-import type { BaseTaskSuite } from '../workspace/BaseTaskSuite';
+import type { BaseTask, BaseTaskSuite } from '../workspace';
 
 export interface RuntimeClasses {
   VexiloTask: typeof BaseTask;

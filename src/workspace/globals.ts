@@ -1,4 +1,4 @@
-import type { ImageAnnotationEditor } from '../image-annotation/ImageAnnotationEditor';
+import type { ImageAnnotationEditor } from '../image-annotation';
 import type { QVNXRum } from '../performance-counter/QVNXRum';
 import type { VexiloAppChannel } from './AppBridgeTarget';
 import { BaseAssignment } from './BaseAssignment';

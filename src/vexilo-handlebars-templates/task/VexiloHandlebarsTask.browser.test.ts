@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { MeasurementDuration } from '../../workspace/activity/MeasurementDuration';
-import { BaseTask } from '../../workspace/BaseTask';
-import { useHarness } from '../../workspace/testing/harness';
+import { MeasurementDuration, BaseTask } from '../../workspace';
+import { useHarness } from '../../workspace/testing';
 import { ASSIGNMENT_ID, useTemplateTasks } from '../testing/templateTasks';
 
 const { host } = useHarness();

@@ -1,8 +1,7 @@
 import { hasOwn } from '../../lib/hasOwn';
 import { isRecord } from '../../lib/isRecord';
 import { taskMeasure } from '../../lib/templateMeasure';
-import type { BaseTask, BaseTaskOptions, SavedTaskState } from '../../workspace/BaseTask';
-import type { SolutionValidationError } from '../../workspace/validation/types';
+import type { BaseTask, BaseTaskOptions, SavedTaskState, SolutionValidationError } from '../../workspace';
 import { Handlebars, type TemplateDelegate } from '../framework/handlebars';
 import { sanitizeMarkup } from '../framework/sanitizeMarkup';
 import type { Attachment } from '../fields/file/FileField';

@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
 import { hasOwn } from '../../lib/hasOwn';
-import type { FieldSpec } from '../../workspace/validation/types';
+import type { FieldSpec } from '../../workspace';
 import { isRefusedName, reportRefusedName } from './fieldNames';
 
 type Values = Record<string, unknown>;

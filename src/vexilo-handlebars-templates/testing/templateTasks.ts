@@ -1,8 +1,13 @@
 import { afterEach } from 'vitest';
-import { MeasurementDuration } from '../../workspace/activity/MeasurementDuration';
-import { BaseTask, type BaseTaskOptions } from '../../workspace/BaseTask';
-import { BaseTaskSuite } from '../../workspace/BaseTaskSuite';
-import type { Specs, TaskRecord, WorkspaceOptions } from '../../workspace/records';
+import {
+  MeasurementDuration,
+  BaseTask,
+  type BaseTaskOptions,
+  BaseTaskSuite,
+  type Specs,
+  type TaskRecord,
+  type WorkspaceOptions,
+} from '../../workspace';
 import { installTemplateFramework, installTemplateTasks } from '../install';
 import type { VexiloHandlebarsTask } from '../task/VexiloHandlebarsTask';
 import type { VexiloHandlebarsTaskSuite } from '../task/VexiloHandlebarsTaskSuite';
