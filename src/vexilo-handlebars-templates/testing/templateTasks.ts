@@ -8,9 +8,8 @@ import {
   type TaskRecord,
   type WorkspaceOptions,
 } from '../../workspace';
-import { installTemplateFramework, installTemplateTasks } from '../install';
-import type { VexiloHandlebarsTask } from '../task/VexiloHandlebarsTask';
-import type { VexiloHandlebarsTaskSuite } from '../task/VexiloHandlebarsTaskSuite';
+// Through the engine's index.ts, so that the tests drive the surface it offers.
+import { installTemplateFramework, installTemplateTasks, type VexiloHandlebarsTask, type VexiloHandlebarsTaskSuite } from '../index';
 
 export const ASSIGNMENT_ID = 'a1';
 
