@@ -18,6 +18,15 @@ export const PAGE_SCRIPT_OPTIONS = {
 };
 
 /**
+ * The template script's builds of its packages, which its tests load too (vitest.config.ts).
+ * jQuery's slim build: it keeps the deferreds, events, traversal and layout the framework uses and
+ * drops the ajax and animation modules, which nothing here needs (the host does every request).
+ * Underscore's UMD build: the view libraries require it, and its module build would reach them as
+ * a namespace whose every member is read through a getter, at every call they make.
+ */
+export const TEMPLATE_ALIASES = { jquery: 'jquery/dist/jquery.slim.js', underscore: 'underscore/underscore-umd.js' };
+
+/**
  * Each row: the entry, its output (in dist/, or `inline` into the page), the page globals by which
  * the other scripts reach it, and the source folders that are its own. A script bundles only its own
  * folders, src/lib/ and packages: it reaches the others through their globals, since a second copy
@@ -38,11 +47,7 @@ export const PAGE_SCRIPTS = [
     output: 'js/vexilo-handlebars-templates.js',
     globals: ['VexiloHandlebarsTask', 'VexiloHandlebarsTaskSuite'],
     owns: ['src/vexilo-handlebars-templates/'],
-    // jQuery's slim build: it keeps the deferreds, events, traversal and layout the framework uses
-    // and drops the ajax and animation modules, which nothing here needs (the host does every request).
-    // Underscore's UMD build: the view libraries require it, and its module build would reach them as
-    // a namespace whose every member is read through a getter, at every call they make.
-    alias: { jquery: 'jquery/dist/jquery.slim.js', underscore: 'underscore/underscore-umd.js' },
+    alias: TEMPLATE_ALIASES,
     // Templates precompiled against the script's one Handlebars environment; style sheets as text.
     plugins: ({ dev }) => [templatesPlugin({ minify: !dev })],
   },
