@@ -43,7 +43,8 @@ export interface VexiloHandlebarsTask extends BaseTask {
   hideTaskError(): void;
   getProxyUrl(path: string): string;
   proxy(pathOrRequest: string | ProxyRequest, request?: ProxyRequest): JQuery.Promise<unknown>;
-  _taskOptions(fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined): TaskOptions;
+  /** Makes a task options record; the fields that it reaches register into `fields` and `hotkeys`. */
+  _createTaskOptions(fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined): TaskOptions;
   _onModelChange(): void;
   /** The attachment lists of the file fields by field name, as the fields last showed them; saved with the state. */
   _keptAttachments: Record<string, KeptAttachment[]>;
@@ -177,7 +178,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
         const hotkeys: Record<string, TaskField> = (this._fieldHotkeys = Object.create(null));
         const assignmentId = this.getAssignment()?.getId();
         measure(this, this._hasCache ? taskMeasure.TASK_RENDER_CACHED : taskMeasure.TASK_RENDER, () => {
-          const taskOptions = () => this._taskOptions(fields, hotkeys, assignmentId);
+          const taskOptions = () => this._createTaskOptions(fields, hotkeys, assignmentId);
           // A second render draws the same view again, with fresh components.
           if (this._view) this._view.options.taskOptions = taskOptions;
           else this._view = new TaskLayoutView({ el: this.getDOMElement(), template: this.template, data: this.getTemplateData(), taskOptions });
@@ -188,7 +189,12 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
         return this;
       },
 
-      _taskOptions(this: VexiloHandlebarsTask, fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined) {
+      _createTaskOptions(
+        this: VexiloHandlebarsTask,
+        fields: FieldMap,
+        hotkeys: Record<string, TaskField>,
+        assignmentId: string | number | undefined,
+      ) {
         const workspaceOptions = this.getWorkspaceOptions();
         return {
           isReadOnly: workspaceOptions.isReadOnly,
