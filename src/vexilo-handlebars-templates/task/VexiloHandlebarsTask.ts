@@ -105,9 +105,12 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
     {
       ...fileAnswerMembers(base),
 
+      // Runs twice for a path key (the model library's change, then the model's forced one), so a
+      // keystroke there saves four times; a list set equal fires the forced change alone, which must count.
       _onModelChange(this: VexiloHandlebarsTask) {
         this.setSolutionOutputValues({ ...this._solutionProxy.toJSON() });
-        // Task code that overrides setSolution hears every change.
+        // Task code that overrides setSolution hears every change; the base form writes the whole
+        // solution again and saves a second time, the price of offering that hook.
         this.setSolution(this.getSolution());
         this.hideTaskError();
       },

@@ -137,7 +137,8 @@ export const VexiloModel: VexiloModelClass = Backbone.Model.extend({
     }
     base.set.call(this, collected, options);
     if (forced) {
-      // Lists and records inside a json field change where the model library sees no change.
+      // Lists and records inside a json field change where the model library sees no change, and a
+      // control bound to a dotted name hears only these events: they fire even after the library's own.
       this.trigger('change', this, options);
       for (const name of keys) this.trigger(`change:${name}`, this, given[name], options);
     }
