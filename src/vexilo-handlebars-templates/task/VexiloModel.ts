@@ -58,7 +58,6 @@ const base = Backbone.Model.prototype;
  * changed in place: every level on the path is a new record.
  */
 export const VexiloModel: VexiloModelClass = Backbone.Model.extend({
-  // A function expression: the class is this constructor, and methods cannot be constructed.
   constructor: function (this: VexiloModel, values?: Values | null, options: VexiloModelOptions = {}) {
     // The initial values are stored while there is no spec, so every initial key is plain; the
     // model library copies them by assignment, so prototype keys must be gone before it does.

@@ -71,7 +71,6 @@ export const NorvoFieldImageAnnotation = LayoutView.createComponent<NorvoFieldIm
     template: () => '',
     className: 'field_image-annotation',
 
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: NorvoFieldImageAnnotation, options?: ComponentOptions) {
       const own = this.initOptions(options);
       this.initDefaultModel();
