@@ -5,14 +5,12 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { CHROMIUM_ARGS, findChromium } from './host/lib/chromium.ts';
 import { styleSheetModuleOf, templateModule } from './scripts/lib/handlebarsPlugin.mjs';
+import { TEMPLATE_ALIASES } from './scripts/lib/pageScripts.mjs';
 
 const sources = path.resolve('src');
-// As the template script's build row has it (scripts/lib/pageScripts.mjs): jQuery's slim build, underscore's UMD build.
+// The packages' builds that the template script bundles; matched whole, so that a deeper path stays as it is.
 const resolve = {
-  alias: [
-    { find: /^jquery$/, replacement: 'jquery/dist/jquery.slim.js' },
-    { find: /^underscore$/, replacement: 'underscore/underscore-umd.js' },
-  ],
+  alias: Object.entries(TEMPLATE_ALIASES).map(([name, replacement]) => ({ find: new RegExp(`^${name}$`), replacement })),
 };
 const STYLE_SHEET = '\0style-sheet:';
 

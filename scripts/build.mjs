@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile, copyFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { bundlePageScripts, PAGE_SCRIPT_OPTIONS } from './lib/pageScripts.mjs';
+import { assertNoDeepImports, bundlePageScripts, PAGE_SCRIPT_OPTIONS } from './lib/pageScripts.mjs';
 
 const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const dist = path.join(root, 'dist');
@@ -12,6 +12,7 @@ const hostBuild = path.join(root, 'build', 'host');
 const dev = process.argv.includes('--dev');
 
 async function buildProduct() {
+  assertNoDeepImports(root);
   await rm(dist, { recursive: true, force: true });
   await mkdir(path.join(dist, 'js'), { recursive: true });
   const scripts = await bundlePageScripts({ root, dev });

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { cssTextPlugin } from './cssTextPlugin.mjs';
 import { templatesPlugin } from './handlebarsPlugin.mjs';
+import { readImportGraph } from './importGraph.mjs';
 
 /** Classic scripts, since the runtime runs twice in one global after the page rewrite; phones with an old system web view still run them. */
 export const PAGE_SCRIPT_OPTIONS = {
@@ -15,6 +16,15 @@ export const PAGE_SCRIPT_OPTIONS = {
   charset: 'ascii',
   logLevel: 'warning',
 };
+
+/**
+ * The template script's builds of its packages, which its tests load too (vitest.config.ts).
+ * jQuery's slim build: it keeps the deferreds, events, traversal and layout the framework uses and
+ * drops the ajax and animation modules, which nothing here needs (the host does every request).
+ * Underscore's UMD build: the view libraries require it, and its module build would reach them as
+ * a namespace whose every member is read through a getter, at every call they make.
+ */
+export const TEMPLATE_ALIASES = { jquery: 'jquery/dist/jquery.slim.js', underscore: 'underscore/underscore-umd.js' };
 
 /**
  * Each row: the entry, its output (in dist/, or `inline` into the page), the page globals by which
@@ -37,11 +47,7 @@ export const PAGE_SCRIPTS = [
     output: 'js/vexilo-handlebars-templates.js',
     globals: ['VexiloHandlebarsTask', 'VexiloHandlebarsTaskSuite'],
     owns: ['src/vexilo-handlebars-templates/'],
-    // jQuery's slim build: it keeps the deferreds, events, traversal and layout the framework uses
-    // and drops the ajax and animation modules, which nothing here needs (the host does every request).
-    // Underscore's UMD build: the view libraries require it, and its module build would reach them as
-    // a namespace whose every member is read through a getter, at every call they make.
-    alias: { jquery: 'jquery/dist/jquery.slim.js', underscore: 'underscore/underscore-umd.js' },
+    alias: TEMPLATE_ALIASES,
     // Templates precompiled against the script's one Handlebars environment; style sheets as text.
     plugins: ({ dev }) => [templatesPlugin({ minify: !dev })],
   },
@@ -62,6 +68,40 @@ export function foreignModules(row, metafile) {
   return Object.keys(metafile.inputs)
     .map((input) => input.split(path.sep).join('/'))
     .filter((input) => input.startsWith('src/') && !allowed.some((folder) => input.startsWith(folder)));
+}
+
+// What a script offers the others: each of its folders' index.ts (and, to their tests, its
+// testing/index.ts), and the typed page globals.
+const PAGE_GLOBALS = 'src/workspace/globals.ts';
+const isSurface = (module) => module === PAGE_GLOBALS || /^src\/[^/]+\/(?:testing\/)?index\.ts$/.test(module);
+const folderOf = (module) => module.split('/').slice(0, 2).join('/') + '/';
+
+/**
+ * The imports, type-only ones included, by which a module of one script reaches into another
+ * script's folder past its index.ts, as "importer -> imported". A deep import of another script's
+ * types soon turns into a deep import of its classes, which the bundle check would refuse.
+ */
+export function deepImports(graph, rows = PAGE_SCRIPTS) {
+  const ownFolders = (folder) => new Set([folder, ...SHARED, ...rows.filter((row) => row.owns.includes(folder)).flatMap((row) => row.owns)]);
+  const found = [];
+  for (const [importer, imported] of graph) {
+    const own = ownFolders(folderOf(importer));
+    for (const module of imported) {
+      if (!own.has(folderOf(module)) && !isSurface(module)) found.push(`${importer} -> ${module}`);
+    }
+  }
+  return found;
+}
+
+/** Fails when a module under src/ reaches into another script's folder past its index.ts. */
+export function assertNoDeepImports(root) {
+  const found = deepImports(readImportGraph(root));
+  if (found.length) {
+    throw new Error(
+      `Modules reach into another page script's folder: ${found.join(', ')}. ` +
+        "Take that script's types from its index.ts, or its page globals from src/workspace/globals.ts.",
+    );
+  }
 }
 
 /** Bundles one row and fails when it holds a module of another script. Gives the script's text. */

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundlePageScript, bundlePageScripts, foreignModules, PAGE_SCRIPTS } from './pageScripts.mjs';
+import { bundlePageScript, bundlePageScripts, deepImports, foreignModules, PAGE_SCRIPTS } from './pageScripts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const source = (relative: string) => JSON.stringify(path.join(root, relative));
@@ -61,5 +61,24 @@ describe('the page scripts table', () => {
     const inputs = { 'src/workspace/main.ts': {}, 'src/performance-counter/index.ts': {}, 'src/lib/assert.ts': {}, 'node_modules/x/index.js': {} };
     expect(foreignModules(workspaceRow, { inputs })).toEqual([]);
     expect(foreignModules(templatesRow, { inputs })).toEqual(['src/workspace/main.ts', 'src/performance-counter/index.ts']);
+  });
+});
+
+describe('the imports between page scripts', () => {
+  it('names each import that reaches past another script’s index.ts, type-only ones included', () => {
+    const graph = new Map([
+      ['src/vexilo-handlebars-templates/task/Task.ts', ['src/workspace/BaseTask.ts', 'src/workspace/index.ts', 'src/lib/assert.ts']],
+      ['src/vexilo-handlebars-templates/fields/Field.ts', ['src/image-annotation/types.ts', 'src/image-annotation/index.ts']],
+      ['src/vexilo-handlebars-templates/Field.test.ts', ['src/workspace/testing/harness.ts', 'src/workspace/testing/index.ts']],
+      ['src/image-annotation/main.ts', ['src/workspace/globals.ts', 'src/image-annotation/styles.ts']],
+      // The counter is bundled into the runtime's script, so its folders reach each other freely.
+      ['src/workspace/Workspace.ts', ['src/performance-counter/initRum.ts', 'src/workspace/plugins/File.ts']],
+      ['src/performance-counter/core.ts', ['src/workspace/records.ts']],
+    ]);
+    expect(deepImports(graph)).toEqual([
+      'src/vexilo-handlebars-templates/task/Task.ts -> src/workspace/BaseTask.ts',
+      'src/vexilo-handlebars-templates/fields/Field.ts -> src/image-annotation/types.ts',
+      'src/vexilo-handlebars-templates/Field.test.ts -> src/workspace/testing/harness.ts',
+    ]);
   });
 });

@@ -83,7 +83,7 @@ describe('largest contentful paint', () => {
 
 describe('static cluster', () => {
   it("sends the page's region, encoded, without loading the region script", () => {
-    (window as { QoStaticRegion?: string }).QoStaticRegion = 'eu west';
+    window.QoStaticRegion = 'eu west';
     install({ sendStaticLocation: true });
     vi.advanceTimersByTime(15);
     expect(page.linesOf('690.2096.2335.1822').map((line) => varOf(line, '1822'))).toEqual(['eu%20west']);
@@ -98,7 +98,7 @@ describe('static cluster', () => {
     install({ sendStaticLocation: true, ...settings });
     const script = document.head.querySelector('script')!;
     expect([script.src, script.async, script.getAttribute('crossorigin')]).toEqual([REGION_SCRIPT_ADDRESS, true, mode]);
-    (window as { QoStaticRegion?: string }).QoStaticRegion = 'r/1';
+    window.QoStaticRegion = 'r/1';
     script.dispatchEvent(new Event('load'));
     script.remove();
     vi.advanceTimersByTime(15);

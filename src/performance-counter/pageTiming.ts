@@ -58,7 +58,7 @@ function paintsCount(): unknown {
 
 function getFirstPaintTime(): number | undefined {
   if (!paintsCount()) return;
-  const chrome = (window as { chrome?: { loadTimes?: () => { firstPaintTime?: number } } }).chrome;
+  const chrome = window.chrome;
   if (chrome && typeof chrome.loadTimes === 'function') return (chrome.loadTimes().firstPaintTime ?? 0) * 1000;
   return pageTiming.msFirstPaint || undefined;
 }

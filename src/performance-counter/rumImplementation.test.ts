@@ -52,7 +52,7 @@ describe('installation', () => {
   it('ends every counter with the encoded region, or "unknown", and leaves out the conditional vars that did not apply', () => {
     install();
     page.rum.sendCounter('1', ['a=1', undefined, '', false, 'b=2']);
-    (window as { QoStaticRegion?: string }).QoStaticRegion = 'eu west';
+    window.QoStaticRegion = 'eu west';
     page.rum.sendCounter('2', ['c=3']);
     vi.advanceTimersByTime(15);
     expect([...page.linesOf('1'), ...page.linesOf('2')].map((line) => varsOf(line).map((entry) => entry.join('=')))).toEqual([

@@ -24,7 +24,7 @@ import { NorvoFieldWebview } from './fields/webview/NorvoFieldWebview';
 import { Handlebars } from './framework/handlebars';
 import { installTemplateBootstrap } from './framework/TemplateBootstrap';
 import { registerControlHelpers, registerValueHelpers } from './framework/templateHelpers';
-import { readRuntimeClasses } from './runtimeClasses';
+import { readRuntimeClasses, type RuntimeGlobals } from './runtimeClasses';
 import { Field, type FieldControlClass } from './task/field/Field';
 import { FieldValidation } from './task/field/FieldValidation';
 import { Iframe } from './task/iframe/Iframe';
@@ -64,7 +64,7 @@ export const TASK_COMPONENTS = [Iframe, Img];
  * Makes the page ready for template tasks, in this order: the view stack and its helpers, the
  * template helpers, then the style sheets (the reset before every other sheet of the page).
  */
-export function installTemplateFramework(page: Record<string, unknown> = window as never): void {
+export function installTemplateFramework(page: Window = window): void {
   installTemplateBootstrap(page);
   registerValueHelpers(Handlebars);
   registerControlHelpers(Handlebars, page);
@@ -82,7 +82,7 @@ export interface TemplateTaskClasses {
  * sheets, the components `iframe` and `img`, the task sheet, the scroll-into-view extension, then
  * the task and suite classes derived from the page's task and suite classes.
  */
-export function installTemplateTasks(page: Record<string, unknown> = window as never): TemplateTaskClasses {
+export function installTemplateTasks(page: RuntimeGlobals = window): TemplateTaskClasses {
   // The field's error box is a popup: its sheet is on the page whenever the task class is.
   FieldValidation.styleSheet?.use();
   for (const type of Object.keys(FIELD_TYPES)) {
@@ -99,7 +99,7 @@ export function installTemplateTasks(page: Record<string, unknown> = window as n
 }
 
 /** Offers the classes to task code, and makes them the classes of a task that exports none (markup alone). */
-export function publishTemplateClasses(page: Record<string, unknown>, classes: TemplateTaskClasses): void {
+export function publishTemplateClasses(page: Window, classes: TemplateTaskClasses): void {
   page.VexiloHandlebarsTask = page.VexiloTask = classes.VexiloHandlebarsTask;
   page.VexiloHandlebarsTaskSuite = page.VexiloTaskSuite = classes.VexiloHandlebarsTaskSuite;
 }

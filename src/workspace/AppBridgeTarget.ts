@@ -14,7 +14,8 @@ export function getAppChannel(): VexiloAppChannel {
 
 /** Puts the bridge where channels look for their target; `parent` is replaceable, though typed read-only. */
 export function replaceParentWindow(target: AppBridgeTarget): void {
-  (window as { parent: unknown }).parent = target;
+  // Object.assign sets it as the assignment would, past the read-only type.
+  Object.assign(window, { parent: target });
 }
 
 const PROXY = 'proxy';

@@ -1,4 +1,9 @@
-import type { ImageAnnotationEditor } from '../image-annotation/ImageAnnotationEditor';
+import type Backbone from 'backbone';
+import type * as Marionette from 'backbone.marionette';
+import type Handlebars from 'handlebars';
+import type jQuery from 'jquery';
+import type _ from 'underscore';
+import type { ImageAnnotationEditor } from '../image-annotation';
 import type { QVNXRum } from '../performance-counter/QVNXRum';
 import type { VexiloAppChannel } from './AppBridgeTarget';
 import { BaseAssignment } from './BaseAssignment';
@@ -34,13 +39,23 @@ declare global {
     /** The template engine's classes, once its script has loaded. */
     VexiloHandlebarsTask?: typeof BaseTask;
     VexiloHandlebarsTaskSuite?: typeof BaseTaskSuite;
+    /** The template engine's view stack under its customary names, for task code and the requester's markup. */
+    $?: typeof jQuery;
+    jQuery?: typeof jQuery;
+    _?: typeof _;
+    Backbone?: typeof Backbone;
+    Marionette?: typeof Marionette;
+    Handlebars?: typeof Handlebars;
     /** The annotation editor, once its script has loaded. */
     ImageAnnotationEditor?: typeof ImageAnnotationEditor;
     /** Base address of the template helper `baseUrl`; the page itself sets neither. */
     baseUrl?: unknown;
     BASE_URL?: unknown;
-    /** Browser-extension messaging, in desktop browsers with extensions only. */
-    chrome?: { runtime?: Partial<ExtensionMessaging> };
+    /**
+     * Browser-extension messaging, in desktop browsers with extensions only; `loadTimes`, the
+     * first-paint time of older Chrome web views.
+     */
+    chrome?: { runtime?: Partial<ExtensionMessaging>; loadTimes?: () => { firstPaintTime?: number } };
   }
 }
 

@@ -46,7 +46,6 @@ interface ConstructingRegion extends AbstractRegion {
 /** The base of the framework's region types: a region of the view framework that links what it shows. */
 export const AbstractRegion: AbstractRegionClass = Region.extend(
   {
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: ConstructingRegion, options?: Record<string, unknown>) {
       this._constructing = true;
       try {

@@ -42,6 +42,8 @@ export const ComponentRegistry = {
   registerComponent<C extends AnyComponentClass>(name: string | { name?: string } | null | undefined, componentClass: C): C {
     const resolved = name !== null && typeof name === 'object' ? name.name : name;
     if (resolved) helperBuilder(componentClass, resolved);
+    // The field types and their bases come here nameless on purpose, a warning each as the script
+    // loads: markup reaches them only through `field`, and a name would make each a helper of its own.
     else console.warn("You don't specify component name. If you want to extend exists component try use `extend` method instead");
     componentClass.__norvoName = resolved || null;
     if (resolved && NAMELESS.has(componentClass.name)) {

@@ -46,7 +46,6 @@ export const CompositeView: ComponentClass<NorvoComposite> = CollectionView.exte
     ...regionMembers,
     regionClass: AbstractRegion,
 
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: Composite, options: Record<string, unknown> = {}) {
       this.mergeOptions(options, ['regions', 'regionClass']);
       this._initRegions();

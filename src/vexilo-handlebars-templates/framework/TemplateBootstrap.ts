@@ -2,6 +2,7 @@ import Backbone from 'backbone';
 import * as Marionette from 'backbone.marionette';
 import $ from 'jquery';
 import _ from 'underscore';
+import type {} from '../../workspace/globals';
 import { ComponentRegistry } from './ComponentRegistry';
 import { Handlebars } from './handlebars';
 import { TemplateEngineProvider, ViewFrameworkProvider } from './providers';
@@ -9,7 +10,7 @@ import { register as registerRegions } from './regionHelper';
 import { registerViewHelpers } from './viewHelpers';
 
 /** Publishes the view stack under its customary names, for task code and for the requester's markup. */
-export function publishLibraries(page: Record<string, unknown>): void {
+export function publishLibraries(page: Window): void {
   page.$ = page.jQuery = $;
   page._ = _;
   page.Backbone = Backbone;
@@ -23,7 +24,7 @@ export function publishLibraries(page: Record<string, unknown>): void {
  * `include`, `view` and `content`; the providers; the `region` helper with the template data, the
  * renderer and the region types; the component helpers, in the same one helper table.
  */
-export function installTemplateBootstrap(page: Record<string, unknown> = window as never): void {
+export function installTemplateBootstrap(page: Window = window): void {
   publishLibraries(page);
   registerViewHelpers(Handlebars);
   ViewFrameworkProvider.setInstance(Marionette);

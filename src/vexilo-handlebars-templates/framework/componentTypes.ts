@@ -32,7 +32,11 @@ export type NorvoView = NorvoLayout | NorvoComposite;
 // Declared by Backbone's types as values; a component may give them as functions of the instance.
 type ViewDeclarations = 'attributes' | 'className' | 'events' | 'id' | 'tagName';
 
-/** The instance members of a derived component: anything, with `this` the component. */
+/**
+ * The instance members of a derived component: anything, with `this` the component. As in every
+ * member record handed to `extend` here (models and regions too), a `constructor` member is a
+ * function expression: `extend` makes it the class itself, and a method cannot be called with `new`.
+ */
 export type ComponentDefinition<V> = Partial<Omit<V, ViewDeclarations>> & {
   /** The registered name (also the template helper); taken out of the members. */
   name?: string;

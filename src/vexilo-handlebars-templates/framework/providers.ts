@@ -1,4 +1,5 @@
 import type * as Marionette from 'backbone.marionette';
+import type {} from '../../workspace/globals';
 import { Handlebars, type TemplateEngine } from './handlebars';
 
 export type ViewFramework = typeof Marionette;
@@ -20,9 +21,6 @@ class Provider<T> {
   }
 }
 
-export const ViewFrameworkProvider = new Provider<ViewFramework>(
-  'view framework (Marionette)',
-  (window as unknown as { Marionette?: ViewFramework }).Marionette,
-);
+export const ViewFrameworkProvider = new Provider<ViewFramework>('view framework (Marionette)', window.Marionette);
 
 export const TemplateEngineProvider = new Provider<TemplateEngine>('template engine (Handlebars)', Handlebars);

@@ -1,4 +1,5 @@
 import type * as Marionette from 'backbone.marionette';
+import type {} from '../../workspace/globals';
 import { AsyncReplaceRegion } from './AsyncReplaceRegion';
 import { SafeString, type HelperOptions, type TemplateEngine } from './handlebars';
 import { toTagName } from './markupNames';
@@ -74,9 +75,8 @@ export interface RegionRegisterOptions {
 
 /** Wires regions into the engine and the view framework; the page's libraries serve when none are given. */
 export function register(options: RegionRegisterOptions = {}): void {
-  const page = window as unknown as { Handlebars?: TemplateEngine; Marionette?: ViewFramework };
-  const engine = options.templateEngine ?? page.Handlebars;
-  const framework = options.viewFramework ?? page.Marionette;
+  const engine = options.templateEngine ?? window.Handlebars;
+  const framework = options.viewFramework ?? window.Marionette;
   if (!engine) throw new Error('The template engine (Handlebars) was not found: give it or load it first');
   if (!framework) throw new Error('The view framework (Marionette) was not found: give it or load it first');
   if (options.registerHelper !== false) {

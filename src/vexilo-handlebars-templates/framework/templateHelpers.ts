@@ -90,6 +90,6 @@ export function registerValueHelpers(engine: TemplateEngine): void {
 }
 
 /** `def`, `eq`, `in_str`, `each_str` and `baseUrl`: the helpers the controls' templates use. */
-export function registerControlHelpers(engine: TemplateEngine, page: Record<string, unknown> = window as never): void {
+export function registerControlHelpers(engine: TemplateEngine, page: Pick<Window, 'baseUrl' | 'BASE_URL'> = window): void {
   registerAll(engine, { ...CONTROL_HELPERS, baseUrl: baseUrlHelper(page) });
 }

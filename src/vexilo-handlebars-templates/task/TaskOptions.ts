@@ -1,4 +1,4 @@
-import type { Specs } from '../../workspace/records';
+import type { Specs } from '../../workspace';
 import type { VexiloHandlebarsTask } from './VexiloHandlebarsTask';
 import type { VexiloModel } from './VexiloModel';
 

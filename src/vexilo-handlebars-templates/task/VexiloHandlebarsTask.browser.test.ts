@@ -1,8 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { MeasurementDuration } from '../../workspace/activity/MeasurementDuration';
-import { BaseTask } from '../../workspace/BaseTask';
-import { useHarness } from '../../workspace/testing/harness';
+import { MeasurementDuration, BaseTask } from '../../workspace';
+import { useHarness } from '../../workspace/testing';
 import { ASSIGNMENT_ID, useTemplateTasks } from '../testing/templateTasks';
 
 const { host } = useHarness();
@@ -71,17 +70,23 @@ describe('answers', () => {
     expect(stored().solution.output_values).toEqual({ comment: 'ab', extra: { note: 'n' } });
   });
 
+  // Each model change runs setSolution once and saves twice; a path key changes the model twice,
+  // once from the model library and once by the forced change.
   it.each([
-    ['an empty text: what the model holds, null', 'comment', '', { comment: null }],
-    ['a path: only inside its json field', 'extra.note', 'x', { extra: { note: 'x' } }],
-    ['a path to a list: once, and no stray key', 'extra.list', [1], { extra: { list: [1] } }],
-    ['a path to a record', 'extra.deep', { a: 1 }, { extra: { deep: { a: 1 } } }],
-  ])('setSolutionOutputValue with %s', (_name, key, value, expected) => {
+    ['an empty text: what the model holds, null', 'comment', '', { comment: null }, 1],
+    ['a path: only inside its json field', 'extra.note', 'x', { extra: { note: 'x' } }, 2],
+    ['a path to a list: once, and no stray key', 'extra.list', [1], { extra: { list: [1] } }, 2],
+    ['a path to a record', 'extra.deep', { a: 1 }, { extra: { deep: { a: 1 } } }, 2],
+  ])('setSolutionOutputValue with %s', (_name, key, value, outputValues, changes) => {
     const task = templates.shown({ markup: MARKUP, outputSpec: OUTPUT_SPEC });
     const setSolution = vi.spyOn(task, 'setSolution');
+    const saveState = vi.spyOn(task, 'saveState');
     task.setSolutionOutputValue(key, value);
-    expect(task.getSolution().output_values).toEqual(expected);
-    expect(setSolution.mock.calls.length).toBeLessThan(3);
+    expect({
+      outputValues: task.getSolution().output_values,
+      setSolutionCalls: setSolution.mock.calls.length,
+      saves: saveState.mock.calls.length,
+    }).toEqual({ outputValues, setSolutionCalls: changes, saves: 2 * changes });
   });
 
   it('copies a change made by task code into the solution and the saved state, and calls setSolution', () => {

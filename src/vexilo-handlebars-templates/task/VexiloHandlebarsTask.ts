@@ -1,8 +1,7 @@
 import { hasOwn } from '../../lib/hasOwn';
 import { isRecord } from '../../lib/isRecord';
 import { taskMeasure } from '../../lib/templateMeasure';
-import type { BaseTask, BaseTaskOptions, SavedTaskState } from '../../workspace/BaseTask';
-import type { SolutionValidationError } from '../../workspace/validation/types';
+import type { BaseTask, BaseTaskOptions, SavedTaskState, SolutionValidationError } from '../../workspace';
 import { Handlebars, type TemplateDelegate } from '../framework/handlebars';
 import { sanitizeMarkup } from '../framework/sanitizeMarkup';
 import type { Attachment } from '../fields/file/FileField';
@@ -44,7 +43,8 @@ export interface VexiloHandlebarsTask extends BaseTask {
   hideTaskError(): void;
   getProxyUrl(path: string): string;
   proxy(pathOrRequest: string | ProxyRequest, request?: ProxyRequest): JQuery.Promise<unknown>;
-  _taskOptions(fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined): TaskOptions;
+  /** Makes a task options record; the fields that it reaches register into `fields` and `hotkeys`. */
+  _createTaskOptions(fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined): TaskOptions;
   _onModelChange(): void;
   /** The attachment lists of the file fields by field name, as the fields last showed them; saved with the state. */
   _keptAttachments: Record<string, KeptAttachment[]>;
@@ -105,9 +105,12 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
     {
       ...fileAnswerMembers(base),
 
+      // Runs twice for a path key (the model library's change, then the model's forced one), so a
+      // keystroke there saves four times; a list set equal fires the forced change alone, which must count.
       _onModelChange(this: VexiloHandlebarsTask) {
         this.setSolutionOutputValues({ ...this._solutionProxy.toJSON() });
-        // Task code that overrides setSolution hears every change.
+        // Task code that overrides setSolution hears every change; the base form writes the whole
+        // solution again and saves a second time, the price of offering that hook.
         this.setSolution(this.getSolution());
         this.hideTaskError();
       },
@@ -178,7 +181,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
         const hotkeys: Record<string, TaskField> = (this._fieldHotkeys = Object.create(null));
         const assignmentId = this.getAssignment()?.getId();
         measure(this, this._hasCache ? taskMeasure.TASK_RENDER_CACHED : taskMeasure.TASK_RENDER, () => {
-          const taskOptions = () => this._taskOptions(fields, hotkeys, assignmentId);
+          const taskOptions = () => this._createTaskOptions(fields, hotkeys, assignmentId);
           // A second render draws the same view again, with fresh components.
           if (this._view) this._view.options.taskOptions = taskOptions;
           else this._view = new TaskLayoutView({ el: this.getDOMElement(), template: this.template, data: this.getTemplateData(), taskOptions });
@@ -189,7 +192,12 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
         return this;
       },
 
-      _taskOptions(this: VexiloHandlebarsTask, fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined) {
+      _createTaskOptions(
+        this: VexiloHandlebarsTask,
+        fields: FieldMap,
+        hotkeys: Record<string, TaskField>,
+        assignmentId: string | number | undefined,
+      ) {
         const workspaceOptions = this.getWorkspaceOptions();
         return {
           isReadOnly: workspaceOptions.isReadOnly,

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { BaseTaskSuite } from '../../workspace/BaseTaskSuite';
-import type { TaskRecord } from '../../workspace/records';
-import { useHarness } from '../../workspace/testing/harness';
+import { BaseTaskSuite, type TaskRecord } from '../../workspace';
+import { useHarness } from '../../workspace/testing';
 import { useTemplateTasks } from '../testing/templateTasks';
 import { proxyService } from './proxyService';
 import type { VexiloHandlebarsTask } from './VexiloHandlebarsTask';

@@ -1,6 +1,6 @@
 import Backbone from 'backbone';
 import { hasOwn } from '../../lib/hasOwn';
-import type { FieldSpec } from '../../workspace/validation/types';
+import type { FieldSpec } from '../../workspace';
 import { isRefusedName, reportRefusedName } from './fieldNames';
 
 type Values = Record<string, unknown>;
@@ -58,7 +58,6 @@ const base = Backbone.Model.prototype;
  * changed in place: every level on the path is a new record.
  */
 export const VexiloModel: VexiloModelClass = Backbone.Model.extend({
-  // A function expression: the class is this constructor, and methods cannot be constructed.
   constructor: function (this: VexiloModel, values?: Values | null, options: VexiloModelOptions = {}) {
     // The initial values are stored while there is no spec, so every initial key is plain; the
     // model library copies them by assignment, so prototype keys must be gone before it does.
@@ -137,7 +136,8 @@ export const VexiloModel: VexiloModelClass = Backbone.Model.extend({
     }
     base.set.call(this, collected, options);
     if (forced) {
-      // Lists and records inside a json field change where the model library sees no change.
+      // Lists and records inside a json field change where the model library sees no change, and a
+      // control bound to a dotted name hears only these events: they fire even after the library's own.
       this.trigger('change', this, options);
       for (const name of keys) this.trigger(`change:${name}`, this, given[name], options);
     }

@@ -1,9 +1,7 @@
 import { hasOwn } from '../../lib/hasOwn';
 import { isRecord } from '../../lib/isRecord';
 import { setOwn } from '../../lib/setOwn';
-import type { BaseTask, SavedTaskState } from '../../workspace/BaseTask';
-import type { FilesResponse } from '../../workspace/plugins/File';
-import type { WorkspaceChannelResponse } from '../../workspace/protocol';
+import type { BaseTask, SavedTaskState, FilesResponse, WorkspaceChannelResponse } from '../../workspace';
 import type { Attachment } from '../fields/file/FileField';
 import { DEFAULT_SOURCES, sourcesOf } from '../fields/file/fileRequest';
 import { isRefusedName } from './fieldNames';

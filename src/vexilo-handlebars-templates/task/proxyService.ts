@@ -1,6 +1,6 @@
 import $ from 'jquery';
 import { isRecord } from '../../lib/isRecord';
-import type { BaseAssignment } from '../../workspace/BaseAssignment';
+import type { BaseAssignment } from '../../workspace';
 
 /** What the host gets with the request "proxy": the caller's members, `path` when one was given, and `url`. */
 export interface ProxyRequest {

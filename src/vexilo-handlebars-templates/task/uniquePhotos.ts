@@ -1,5 +1,5 @@
 import { isRecord } from '../../lib/isRecord';
-import type { FilesResponseItem as BaseFilesResponseItem } from '../../workspace/plugins/File';
+import type { FilesResponseItem as BaseFilesResponseItem } from '../../workspace';
 
 /** One returned file of a file answer, with what template tasks read of it. */
 export interface FilesResponseItem extends BaseFilesResponseItem {

@@ -1,6 +1,5 @@
-import { settle } from '../../workspace/testing/harness';
-import type { FakeHost } from '../../workspace/testing/FakeHost';
-import type { WorkspaceChannelRequest } from '../../workspace/protocol';
+import { settle, type FakeHost } from '../../workspace/testing';
+import type { WorkspaceChannelRequest } from '../../workspace';
 import { ASSIGNMENT_ID } from './templateTasks';
 
 /** The page's file requests so far, as the host read them. */

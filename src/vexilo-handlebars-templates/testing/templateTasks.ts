@@ -1,11 +1,15 @@
 import { afterEach } from 'vitest';
-import { MeasurementDuration } from '../../workspace/activity/MeasurementDuration';
-import { BaseTask, type BaseTaskOptions } from '../../workspace/BaseTask';
-import { BaseTaskSuite } from '../../workspace/BaseTaskSuite';
-import type { Specs, TaskRecord, WorkspaceOptions } from '../../workspace/records';
-import { installTemplateFramework, installTemplateTasks } from '../install';
-import type { VexiloHandlebarsTask } from '../task/VexiloHandlebarsTask';
-import type { VexiloHandlebarsTaskSuite } from '../task/VexiloHandlebarsTaskSuite';
+import {
+  MeasurementDuration,
+  BaseTask,
+  type BaseTaskOptions,
+  BaseTaskSuite,
+  type Specs,
+  type TaskRecord,
+  type WorkspaceOptions,
+} from '../../workspace';
+// Through the engine's index.ts, so that the tests drive the surface it offers.
+import { installTemplateFramework, installTemplateTasks, type VexiloHandlebarsTask, type VexiloHandlebarsTaskSuite } from '../index';
 
 export const ASSIGNMENT_ID = 'a1';
 

@@ -69,7 +69,6 @@ export const NorvoButton = LayoutView.createComponent<NorvoButton>({
     return attributeBuilder.style(attributeBuilder.width(options), attributes);
   },
 
-  // A function expression: the class is this constructor, and methods cannot be constructed.
   constructor: function (this: NorvoButton, options?: Record<string, unknown>) {
     const merged = this.initOptions(options);
     // An address that would run script is no address: the button is then a plain button.

@@ -10,7 +10,6 @@ export const TemplateButton = NorvoButton.createComponent<NorvoButton>(
   {
     name: 'button',
 
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: NorvoButton, options: Record<string, unknown> = {}) {
       const given = { ...options };
       if (safeHref(given.href) && given.target == null) given.target = '_blank';

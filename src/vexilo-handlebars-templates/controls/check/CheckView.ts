@@ -30,7 +30,6 @@ export const CheckView = LayoutView.createComponent<CheckView>(
       return classBuilder(this.block, this.modifiers, this.options);
     },
 
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: CheckView, options?: Record<string, unknown>) {
       this.options = optionsOverDefaults(this, options);
       this.initDefaultModel();

@@ -57,7 +57,6 @@ export const Input = LayoutView.createComponent<Input>(
       return rootAttributes(this.options);
     },
 
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: Input, options?: Record<string, unknown>) {
       this.initOptions(options);
       this.initDefaultModel();

@@ -28,7 +28,6 @@ export const Menu = CompositeView.createComponent<Menu>(
       return attributeBuilder.style(attributeBuilder.width(this.options, style), { ...this.options.attrs });
     },
 
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: Menu, options?: Record<string, unknown>) {
       CompositeView.prototype.constructor.call(this, optionsOverDefaults(this, options));
     },

@@ -27,7 +27,6 @@ export const MenuGroup = CompositeView.createComponent<MenuGroup>({
     return menuGroupClasses(this.options);
   },
 
-  // A function expression: the class is this constructor, and methods cannot be constructed.
   constructor: function (this: MenuGroup, options?: Record<string, unknown>) {
     const given = optionsOverDefaults(this, options);
     if (given.title === undefined) given.title = given.text;

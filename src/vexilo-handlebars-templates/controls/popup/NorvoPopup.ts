@@ -46,7 +46,6 @@ export const NorvoPopup = LayoutView.createComponent<NorvoPopup>(
 
     // No initOptions: only `trigger` has a default. A click is neither cancelled nor stopped unless
     // asked, as every field wraps its control in a popup (a check box must still tick).
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: NorvoPopup, options: Record<string, unknown> = {}) {
       LayoutView.prototype.constructor.call(this, { ...options, trigger: options.trigger === undefined ? 'click' : options.trigger });
     },

@@ -68,7 +68,6 @@ export const SelectControl = CompositeView.createComponent<SelectControl>(
       return attributeBuilder.style(attributeBuilder.width(this.options), {});
     },
 
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: SelectControl, options?: Record<string, unknown>) {
       // The class's own default: a proxy class in the given options is not read.
       const ProxyClass = (_.result(this, 'defaults') as { Proxy: new () => SelectProxy }).Proxy;

@@ -24,7 +24,6 @@ export const SelectGroup = MenuGroup.createComponent<SelectGroup>({
     return `${menuGroupClasses(this.options)} select__group`;
   },
 
-  // A function expression: the class is this constructor, and methods cannot be constructed.
   constructor: function (this: SelectGroup, options?: Record<string, unknown>) {
     const merged = this.initOptions(options);
     const { model } = merged;

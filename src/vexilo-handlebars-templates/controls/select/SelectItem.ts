@@ -31,7 +31,6 @@ export const SelectItem = MenuItem.createComponent<SelectItem>({
   behaviors: [{ behaviorClass: ProxyBehavior, propagation: false }],
   events: { click: 'onSelect' },
 
-  // A function expression: the class is this constructor, and methods cannot be constructed.
   constructor: function (this: SelectItem, options?: Record<string, unknown>) {
     this.initOptions(options);
     this.initDefaultModel();

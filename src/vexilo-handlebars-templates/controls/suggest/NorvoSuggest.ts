@@ -56,7 +56,6 @@ export const NorvoSuggest = LayoutView.createComponent<NorvoSuggest>(
       return rootAttributes(this.options);
     },
 
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: NorvoSuggest, options?: Record<string, unknown>) {
       const merged = this.initOptions(options);
       this.initDefaultModel();

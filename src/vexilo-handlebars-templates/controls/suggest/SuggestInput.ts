@@ -21,7 +21,6 @@ export const SuggestInput = Input.createComponent<SuggestInput>({
   name: 'suggest_input',
   events: { ...(input as unknown as { events: Record<string, string> }).events, 'keydown @ui.input': 'onKeyDown' },
 
-  // A function expression: the class is this constructor, and methods cannot be constructed.
   constructor: function (this: SuggestInput, options?: Record<string, unknown>) {
     Input.prototype.constructor.call(this, options);
     this.listenTo(this.model, 'change:value', this.onValueChange);

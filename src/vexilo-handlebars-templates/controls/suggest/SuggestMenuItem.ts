@@ -22,7 +22,6 @@ export const SuggestMenuItem = MenuItem.createComponent<SuggestMenuItem>(
     currentClass: 'sel',
     events: { mousedown: 'onMouseDown', mouseenter: 'onMouseEnter', click: 'onClick' },
 
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: SuggestMenuItem, options: Record<string, unknown> = {}) {
       MenuItem.prototype.constructor.call(this, options);
       this.queryProxy = options.queryProxy as QueryProxy;

@@ -34,7 +34,6 @@ export const NorvoFieldButtonClicked: ComponentClass<NorvoFieldButtonClicked> & 
     {
       events: { click: 'onClick', mousedown: 'onMouseDown' },
 
-      // A function expression: the class is this constructor, and methods cannot be constructed.
       constructor: function (this: NorvoFieldButtonClicked, options: ComponentOptions = {}) {
         const { model, name } = options;
         // A click saved before a resume, or a pre-filled one, is kept.

@@ -18,7 +18,6 @@ const isNone = (value: unknown) => value === undefined || value === null;
  */
 export const NorvoFieldCheckbox: ComponentClass<NorvoFieldCheckbox> & FieldTypeSheets = CheckView.extend(
   {
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: NorvoFieldCheckbox, options: ComponentOptions = {}) {
       const given = { ...options };
       if (given.checked === undefined) {

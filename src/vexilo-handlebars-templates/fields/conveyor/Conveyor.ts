@@ -16,7 +16,6 @@ export const Conveyor = LayoutView.createComponent<Conveyor>({
   template,
   className: 'conveyor field_file_webview',
 
-  // A function expression: the class is this constructor, and methods cannot be constructed.
   constructor: function (this: Conveyor, options?: ComponentOptions) {
     this.initOptions(options);
     this.initDefaultModel();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useHarness } from '../../../workspace/testing/harness';
+import { useHarness } from '../../../workspace/testing';
 import { answerFile, fileRequests, storedState, tap } from '../../testing/fileFields';
 import { useTemplateTasks } from '../../testing/templateTasks';
 

@@ -1,5 +1,5 @@
 import { isRecord } from '../../../lib/isRecord';
-import type { FileRequest } from '../../../workspace/plugins/File';
+import type { FileRequest } from '../../../workspace';
 import { askHost, compressionOf, DEFAULT_COMPRESSION, isCompression, orientationOf, resolutionOf } from '../file/fileRequest';
 import { Conveyor } from './Conveyor';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { settle, useHarness } from '../../../workspace/testing/harness';
+import { settle, useHarness } from '../../../workspace/testing';
 import { answerFile, fileRequests, listedNames, tap } from '../../testing/fileFields';
 import { useTemplateTasks } from '../../testing/templateTasks';
 

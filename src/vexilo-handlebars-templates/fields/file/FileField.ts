@@ -88,7 +88,6 @@ export const FileField = LayoutView.createComponent<FileField>({
     };
   },
 
-  // A function expression: the class is this constructor, and methods cannot be constructed.
   constructor: function (this: FileField, options?: ComponentOptions) {
     this.initOptions(options);
     this.initDefaultModel();

@@ -1,4 +1,4 @@
-import type { FileRequest } from '../../../workspace/plugins/File';
+import type { FileRequest } from '../../../workspace';
 import type { FilesResponseItem } from '../../task/uniquePhotos';
 import { FileField, type Attachment } from './FileField';
 import { askHost, DEFAULT_SOURCES, multipleSelectOf, outputTypeOf, requiredCoordinatesOf, sourcesOf } from './fileRequest';

@@ -1,7 +1,6 @@
 import { hasOwn } from '../../../lib/hasOwn';
 import { isRecord } from '../../../lib/isRecord';
-import type { FileRequest } from '../../../workspace/plugins/File';
-import type { Specs } from '../../../workspace/records';
+import type { FileRequest, Specs } from '../../../workspace';
 import type { VexiloHandlebarsTask } from '../../task/VexiloHandlebarsTask';
 
 // The readers of the options that file, photo and conveyor fields put into their requests to the host.

@@ -1,9 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { commands, page, userEvent } from 'vitest/browser';
-import { ImageAnnotationEditor } from '../../../image-annotation/ImageAnnotationEditor';
-import { addStyleSheets } from '../../../image-annotation/styles';
-import type { AnnotationPoint, AnnotationShape, PolygonShape } from '../../../image-annotation/types';
-import { useHarness } from '../../../workspace/testing/harness';
+import { ImageAnnotationEditor, addStyleSheets, type AnnotationPoint, type AnnotationShape, type PolygonShape } from '../../../image-annotation';
+import { useHarness } from '../../../workspace/testing';
 import { ASSIGNMENT_ID, useTemplateTasks, type TaskSetup } from '../../testing/templateTasks';
 import type { VexiloHandlebarsTask } from '../../task/VexiloHandlebarsTask';
 import type { NorvoFieldImageAnnotation } from './NorvoFieldImageAnnotation';

@@ -1,8 +1,6 @@
 import { copyData } from '../../../lib/copyData';
 import { Subscriptions } from '../../../lib/Subscriptions';
-import type { AnnotationInterface } from '../../../image-annotation/AnnotationInterface';
-import type { ImageAnnotationEditor } from '../../../image-annotation/ImageAnnotationEditor';
-import type { AnnotationShape } from '../../../image-annotation/types';
+import type { AnnotationInterface, ImageAnnotationEditor, AnnotationShape } from '../../../image-annotation';
 import type {} from '../../../workspace/globals';
 import type { ComponentOptions, NorvoLayout } from '../../framework/componentTypes';
 import { LayoutView } from '../../framework/LayoutView';
@@ -73,7 +71,6 @@ export const NorvoFieldImageAnnotation = LayoutView.createComponent<NorvoFieldIm
     template: () => '',
     className: 'field_image-annotation',
 
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: NorvoFieldImageAnnotation, options?: ComponentOptions) {
       const own = this.initOptions(options);
       this.initDefaultModel();

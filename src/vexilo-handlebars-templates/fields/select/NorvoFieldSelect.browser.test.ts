@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { useHarness } from '../../../workspace/testing/harness';
+import { useHarness } from '../../../workspace/testing';
 import { useTemplateTasks } from '../../testing/templateTasks';
 
 useHarness();

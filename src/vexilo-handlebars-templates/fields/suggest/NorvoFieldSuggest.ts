@@ -21,7 +21,6 @@ const suggest = NorvoSuggest.prototype;
  */
 export const NorvoFieldSuggest: ComponentClass<NorvoFieldSuggest> & FieldTypeSheets = NorvoSuggest.extend(
   {
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: NorvoFieldSuggest, options: ComponentOptions = {}) {
       // A suggestion is its own text and value.
       const given: ComponentOptions = { ...options, queryFrom: null, valueFrom: null, filterBy: 'filterBy' };

@@ -9,7 +9,6 @@ export interface SuggestModel extends Backbone.Model {
 
 /** The suggestion source of a suggest field, over a list of texts. */
 export const SuggestModel: new (list?: unknown) => SuggestModel = Backbone.Model.extend({
-  // A function expression: the class is this constructor, and methods cannot be constructed.
   constructor: function (this: SuggestModel, list?: unknown) {
     Backbone.Model.call(this);
     if (list !== undefined && list !== null && !Array.isArray(list)) {

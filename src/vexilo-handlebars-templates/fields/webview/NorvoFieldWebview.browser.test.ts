@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { settle, useHarness } from '../../../workspace/testing/harness';
+import { settle, useHarness } from '../../../workspace/testing';
 import { ASSIGNMENT_ID, useTemplateTasks } from '../../testing/templateTasks';
 import type { NorvoFieldWebview } from './NorvoFieldWebview';
 

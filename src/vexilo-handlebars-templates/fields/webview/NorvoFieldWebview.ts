@@ -1,5 +1,5 @@
 import { safeWebAddress } from '../../../lib/safeAddress';
-import type { WebviewRequest } from '../../../workspace/plugins/Webview';
+import type { WebviewRequest } from '../../../workspace';
 import type { NorvoLayout } from '../../framework/componentTypes';
 import type { TaskOptions } from '../../task/TaskOptions';
 import { NorvoFieldWebviewBrowser } from './NorvoFieldWebviewBrowser';

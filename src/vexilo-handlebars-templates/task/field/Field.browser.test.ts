@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { useHarness } from '../../../workspace/testing/harness';
+import { useHarness } from '../../../workspace/testing';
 import { LayoutView } from '../../framework/LayoutView';
 import { useTemplateTasks } from '../../testing/templateTasks';
 import { Field, type FieldControl } from './Field';

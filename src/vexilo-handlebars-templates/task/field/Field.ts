@@ -76,7 +76,6 @@ export const Field = LayoutView.createComponent<Field>(
 
     templateContext: { fieldSheet },
 
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: Field, options?: ComponentOptions) {
       const own = this.initOptions(options);
       own.validation_show = own['validation-show'];

@@ -22,7 +22,6 @@ export const FieldValidation = NorvoPopup.createComponent<FieldValidation>({
   // its selector for every field that renders.
   events: { click: 'onBoxClick' },
 
-  // A function expression: the class is this constructor, and methods cannot be constructed.
   constructor: function (this: FieldValidation, options?: Record<string, unknown>) {
     NorvoPopup.prototype.constructor.call(this, { ...this.initOptions(options), trigger: 'none' });
   },

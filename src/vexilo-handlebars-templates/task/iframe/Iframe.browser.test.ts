@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { useHarness } from '../../../workspace/testing/harness';
+import { useHarness } from '../../../workspace/testing';
 import { useTemplateTasks } from '../../testing/templateTasks';
 
 useHarness();

@@ -52,7 +52,6 @@ export const Iframe = LayoutView.createComponent<Iframe>(
       return sizeAttributes(this.options, 'iframe');
     },
 
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: Iframe, options?: ComponentOptions) {
       const own = this.initOptions(options);
       this._contentWidth = contentWidthOf(own['content-width']);

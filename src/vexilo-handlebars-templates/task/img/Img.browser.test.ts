@@ -1,7 +1,7 @@
 import $ from 'jquery';
 import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { useHarness } from '../../../workspace/testing/harness';
+import { useHarness } from '../../../workspace/testing';
 import { useTemplateTasks } from '../../testing/templateTasks';
 
 useHarness();

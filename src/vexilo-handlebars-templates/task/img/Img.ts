@@ -44,7 +44,6 @@ export const Img = LayoutView.createComponent<Img>(
       return sizeAttributes(this.options, 'img');
     },
 
-    // A function expression: the class is this constructor, and methods cannot be constructed.
     constructor: function (this: Img, options?: ComponentOptions) {
       const own = this.initOptions(options);
       this._zoomed = false;
