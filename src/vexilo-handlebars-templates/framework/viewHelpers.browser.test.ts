@@ -312,6 +312,13 @@ describe('static markup', () => {
     expect([owner.getRegions(), built]).toEqual([{}, []]);
   });
 
+  it('pureRender prints no handler or unsafe address that attrs bring', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const owner = shown('{{input pureRender=true attrs=attrs}}', { attrs: { onfocus: 'window.hacked = 1', href: 'javascript:x', lang: 'en' } });
+    expect(owner.el.firstElementChild!.getAttributeNames()).toEqual(['lang', 'class']);
+    expect(warn).toHaveBeenCalledTimes(2);
+  });
+
   it('pureView prints the rendered root of a view built and destroyed on the spot', () => {
     const owner = shown('{{test_probe pureView=true label="p"}}');
     expect([owner.el.innerHTML, built, owner.getRegions()]).toEqual(['<span class="probe">p</span>', ['p'], {}]);

@@ -2,7 +2,7 @@ import type { View } from 'backbone.marionette';
 import _ from 'underscore';
 import { extractArguments } from './extractArguments';
 import { Handlebars, SafeString, type DataFrame, type HelperOptions, type TemplateDelegate, type TemplateEngine } from './handlebars';
-import { isAttributeName, toTagName } from './markupNames';
+import { toTagName, withSafeAttributes } from './markupNames';
 import { getView } from './ownerLookup';
 import { printRegion } from './regionHelper';
 import { renderTemplate } from './renderer';
@@ -49,11 +49,11 @@ function pureRender(viewClass: ViewClass, hash: Record<string, any>, owner: View
   });
   const data = { ...prototype.serializeData.call(receiver), ..._.result(receiver, 'templateContext') };
   const tag = toTagName(hash.tagName || _.result(receiver, 'tagName'));
-  const attributes: Record<string, unknown> = { ...(hash.attributes || _.result(receiver, 'attributes')) };
+  const given: Record<string, unknown> = { ...(hash.attributes || _.result(receiver, 'attributes')) };
   const className = hash.className || _.result(receiver, 'className');
-  if (className) attributes.class = className;
+  if (className) given.class = className;
+  const attributes = withSafeAttributes(given);
   const printed = Object.keys(attributes)
-    .filter(isAttributeName)
     .map((name) => ` ${name}="${Handlebars.escapeExpression(attributes[name] as string)}"`)
     .join('');
   const inner = renderTemplate.call(owner as View, prototype.template, data);
