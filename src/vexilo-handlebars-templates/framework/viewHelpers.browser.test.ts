@@ -127,6 +127,15 @@ describe('block content', () => {
     expect(owner.el.querySelector('.box')?.textContent).toBe('[inner|outer]');
   });
 
+  it('reads a name that the component lacks as it reads where the block stood', () => {
+    const owner = shown('{{#test_box text="inner"}}{{text}}|{{url}}|{{#test_box}}{{text}}|{{url}}{{/test_box}}{{/test_box}}', {
+      text: 'outer',
+      url: 'u',
+      content: 'never',
+    });
+    expect(owner.el.querySelector('.box')?.textContent).toBe('[inner|u|[inner|u]]');
+  });
+
   it('is the owner option `content`, or the hash `content`, when no block is given', () => {
     const owner = shown('{{test_box content="<i>option</i>"}}{{#test_box}}{{{content content="<i>hash</i>"}}}{{/test_box}}');
     expect([...owner.el.querySelectorAll('.box')].map((box) => box.innerHTML)).toEqual(['[<i>option</i>]', '[<i>hash</i>]']);

@@ -1,5 +1,6 @@
 import type { View } from 'backbone.marionette';
 import _ from 'underscore';
+import { isRecord } from '../../lib/isRecord';
 import { extractArguments } from './extractArguments';
 import { Handlebars, SafeString, type DataFrame, type HelperOptions, type TemplateDelegate, type TemplateEngine } from './handlebars';
 import { toTagName, withSafeAttributes } from './markupNames';
@@ -30,11 +31,14 @@ export function includeHelper(this: unknown, ...args: unknown[]): Markup | strin
 /**
  * The block of a component, as its `content`: rendered for the component with a copy of the data
  * it is given, in a fresh frame whose `root` stays the root of the markup where the block stood.
+ * A name that the component's data lacks reads as it did where the block stood: an item in a
+ * menu group's block takes `ico=url` from the markup around the group.
  */
-function blockRenderer(fn: TemplateDelegate, data: DataFrame | undefined) {
+function blockRenderer(fn: TemplateDelegate, data: DataFrame | undefined, around: unknown) {
+  const { content: _outer, ...outer } = isRecord(around) ? around : {};
   return function (this: unknown, object?: Record<string, unknown>): Markup {
-    const { content: _content, ...context } = object ?? {};
-    return new SafeString(fn(context, { data: { view: this, root: data?.root } }));
+    const { content: _content, ...own } = object ?? {};
+    return new SafeString(fn({ ...outer, ...own }, { data: { view: this, root: data?.root } }));
   };
 }
 
@@ -115,7 +119,7 @@ export function viewHelper(this: unknown, ...args: unknown[]): Markup {
   const { module, name, hash, view: owner } = extractArguments(this, args, options);
   if (typeof module !== 'function') throw new TypeError(`The view helper needs a view class, not ${String(module)}`);
   const viewClass = module as ViewClass;
-  if (options.fn) hash.content = blockRenderer(options.fn, options.data);
+  if (options.fn) hash.content = blockRenderer(options.fn, options.data, this);
   if (hash.pureRender) return pureRender(viewClass, hash, owner);
   if (hash.pureView) {
     const view = new viewClass(hash).render();
