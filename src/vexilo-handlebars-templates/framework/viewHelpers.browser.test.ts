@@ -350,6 +350,12 @@ describe('include', () => {
     expect([...document.head.querySelectorAll('style')].filter((style) => style.textContent === sheet.text)).toHaveLength(1);
   });
 
+  it('prints nothing for a function that is no template, and calls none', () => {
+    const markup = vi.fn(() => '<b>raw</b>');
+    const owner = shown('[{{include markup}}|{{include Probe label="x"}}]', { markup, Probe });
+    expect({ printed: owner.el.innerHTML, called: markup.mock.calls.length, built }).toEqual({ printed: '[|]', called: 0, built: [] });
+  });
+
   it('gives the included template the owner, so components in it are shown', () => {
     const owner = shown('{{include part}}', { part: Handlebars.compile('{{test_probe label="in part"}}') });
     expect(probesIn(owner)).toEqual(['in part']);

@@ -12,6 +12,11 @@ import { isStyleSheet } from './StyleSheet';
 type ViewClass = (new (options?: Record<string, any>) => View) & { prototype: View };
 type Markup = InstanceType<typeof SafeString>;
 
+/** A template that the engine compiled or precompiled: other functions (a view class, a helper) are no templates. */
+function isCompiledTemplate(module: unknown): module is TemplateDelegate {
+  return typeof module === 'function' && typeof (module as { _setup?: unknown })._setup === 'function';
+}
+
 /** `include`: the output of a template, or a text, as raw markup; a style sheet goes into the head. */
 export function includeHelper(this: unknown, ...args: unknown[]): Markup | string {
   const options = args.pop() as HelperOptions;
@@ -23,7 +28,7 @@ export function includeHelper(this: unknown, ...args: unknown[]): Markup | strin
     module.use();
     return '';
   }
-  if (typeof module === 'function') return new SafeString(module(hash));
+  if (isCompiledTemplate(module)) return new SafeString(module(hash));
   if (typeof module === 'string') return new SafeString(module);
   return '';
 }
