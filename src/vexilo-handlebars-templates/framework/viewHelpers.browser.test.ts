@@ -300,6 +300,13 @@ describe('async regions', () => {
     expect(built).toEqual(['never']);
   });
 
+  it('a component placed with async that is never shown goes with its region at the next render', () => {
+    const owner = shown('{{test_probe label="never" async=true promise=never}}', { never: () => new Promise(() => {}) });
+    const counts = [Object.keys(owner.getRegions()).length];
+    for (let render = 0; render < 3; render += 1) counts.push(Object.keys(owner.render().getRegions()).length);
+    expect(counts).toEqual([1, 1, 1, 1]);
+  });
+
   it('a component placed with async waits for its promise and keeps its region for a later show', async () => {
     const gate = deferred();
     const owner = shown('{{test_probe "slot" label="late" async=true promise=gate}}', { gate: () => gate.promise });

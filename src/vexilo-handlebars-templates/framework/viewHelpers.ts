@@ -1,4 +1,4 @@
-import type { View } from 'backbone.marionette';
+import type { Region, View } from 'backbone.marionette';
 import _ from 'underscore';
 import { isRecord } from '../../lib/isRecord';
 import { extractArguments } from './extractArguments';
@@ -69,6 +69,12 @@ function pureRender(viewClass: ViewClass, hash: Record<string, any>, owner: View
   return new SafeString(`<${tag}${printed}>${inner}</${tag}>`);
 }
 
+/** Whether the region shows, or waits to show, another view than this one. */
+function hasMovedOn(region: Region, view: View): boolean {
+  const { currentView, _pending: pending } = region as Region & { _pending?: View };
+  return (currentView !== undefined && currentView !== view) || (pending !== undefined && pending !== view);
+}
+
 /** Builds the view and shows it in the owner's region of that name; the owner has just rendered. */
 function buildAndShow(owner: View, viewClass: ViewClass, name: string, hash: Record<string, any>): void {
   const region = owner.getRegion(name);
@@ -78,8 +84,9 @@ function buildAndShow(owner: View, viewClass: ViewClass, name: string, hash: Rec
   }
   const view = new viewClass(hash);
   view.once('destroy', () => {
-    // A view that was never shown (an async show superseded) leaves the region to the next show.
-    if (view._isShown && !region.isDestroyed()) owner.removeRegion(name);
+    // Shown or never shown (an async show that waited), the view takes its region with it, unless a
+    // later show in that region superseded it: the region is that view's now.
+    if (!region.isDestroyed() && !hasMovedOn(region, view)) owner.removeRegion(name);
   });
   const showing = region.show(view) as unknown;
   // An async region's promise may fail; nobody here awaits it, so the page's error listener hears it.
