@@ -7,6 +7,7 @@ import { installTemplateFramework } from '../install';
 import type { ShownViewLinks } from './AbstractRegion';
 import type { NorvoLayout } from './componentTypes';
 import { Handlebars } from './handlebars';
+import { CompositeView } from './CompositeView';
 import { LayoutView } from './LayoutView';
 import { StyleSheet } from './StyleSheet';
 import { usePage } from '../testing/usePage';
@@ -112,9 +113,13 @@ describe('a requester-style template', () => {
     expect(inputValues).toEqual({ title: 'T' });
   });
 
-  it('fails a view without template with TemplateNotFoundError', () => {
-    const view = new LayoutView();
-    track(view);
+  it.each([
+    ['a layout view without template', () => new LayoutView()],
+    ['a layout view with template false', () => new (LayoutView.extend({ template: false }))()],
+    ['a composite view with template false', () => new (CompositeView.extend({ template: false }))()],
+    ['a composite view without template', () => new CompositeView()],
+  ])('fails %s with TemplateNotFoundError', (_name, make) => {
+    const view = track(make() as View);
     expect(() => view.render()).toThrow(
       expect.objectContaining({ name: 'TemplateNotFoundError', message: 'Cannot render the template since its false, null or undefined.' }),
     );
