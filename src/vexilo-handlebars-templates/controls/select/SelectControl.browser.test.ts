@@ -125,6 +125,12 @@ describe('initial choices', () => {
       'b',
     ],
     [
+      'of two selected items the first wins: the second finds the model holding an answer',
+      '{{#select model=model name="answer"}}{{select_item text="A" value="a" selected=true}}{{select_item text="B" value="b" selected=true}}{{/select}}',
+      {},
+      'a',
+    ],
+    [
       'a selected item never overwrites a held answer',
       '{{#select model=model name="answer"}}{{select_item text="A" value="a"}}{{select_item text="B" value="b" selected=true}}{{/select}}',
       { answer: 'a' },
