@@ -51,3 +51,18 @@ it('loads after the runtime, puts its style sheets into the head and binds an in
   expect(page.hacked).toBe(false);
   expect(host.pageErrors).toEqual([]);
 });
+
+it('lays out a bare width of 200 as 200 pixels: the page has no document type', async () => {
+  const task = codeTask('', {
+    markup:
+      '{{field type="input" name="answer" width=200}}{{iframe src="about:blank" width=200 height=100}}{{img src="x.png" width="200" height=100}}',
+  });
+  delete task.specs.view_spec.script;
+  task.specs.view_spec.assets = { script_urls: ['$VEXILO_ASSETS/js/vexilo-handlebars-templates.js'] };
+  host = await workspace.open({ task });
+  await host.waitFor({ from: 'page', kind: 'info', name: 'startAssignment' });
+  const widths = await host.page.evaluate(() =>
+    Object.fromEntries(['.field', '.iframe', '.img'].map((selector) => [selector, document.querySelector(selector)!.getBoundingClientRect().width])),
+  );
+  expect(widths).toEqual({ '.field': 200, '.iframe': 200, '.img': 200 });
+});

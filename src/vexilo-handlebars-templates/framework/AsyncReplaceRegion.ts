@@ -6,7 +6,7 @@ interface AsyncReplaceRegion extends AbstractRegion {
   _token?: number;
   _pending?: View;
   _promiseOf(view: View): unknown;
-  _dropPending(keep?: View): void;
+  _dropPending(): void;
 }
 
 // Page-wide, so that a token is never reused, whatever region it was taken for.
@@ -22,8 +22,10 @@ export const AsyncReplaceRegion = ReplaceRegion.createRegion({
   show(this: AsyncReplaceRegion, view: View & { promise?: () => unknown }, options?: Record<string, unknown>) {
     const promise = this._promiseOf(view);
     const token = (this._token = ++lastToken);
-    this._dropPending(view);
+    const superseded = this._pending;
+    // The new view waits before the one it supersedes goes, so that this reads as a region moving on.
     this._pending = view;
+    if (superseded && superseded !== view) superseded.destroy();
     return Promise.resolve(promise).then(
       () => {
         if (this._token !== token) return;
@@ -52,9 +54,9 @@ export const AsyncReplaceRegion = ReplaceRegion.createRegion({
     throw new Error('An async region shows a view only after a promise: give the helper a `promise` or the view a `promise()`');
   },
 
-  _dropPending(this: AsyncReplaceRegion, keep?: View): void {
+  _dropPending(this: AsyncReplaceRegion): void {
     const pending = this._pending;
     this._pending = undefined;
-    if (pending && pending !== keep) pending.destroy();
+    pending?.destroy();
   },
 });

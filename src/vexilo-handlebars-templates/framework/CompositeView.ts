@@ -2,6 +2,7 @@ import { CollectionView, View, type Region } from 'backbone.marionette';
 import { AbstractRegion } from './AbstractRegion';
 import type { ComponentClass, NorvoComposite } from './componentTypes';
 import { ComponentInstanceMixin, ComponentStaticMixin } from './componentMixins';
+import { failWithoutTemplate } from './renderer';
 
 export type CompositeView = NorvoComposite;
 
@@ -57,6 +58,8 @@ export const CompositeView: ComponentClass<NorvoComposite> = CollectionView.exte
     },
 
     render(this: Composite) {
+      // The collection view would render its children alone, without the template.
+      if (!this.isDestroyed()) failWithoutTemplate(this.getTemplate());
       collectionPrototype.render.call(this);
       this.triggerMethod('after:render', this);
       return this;

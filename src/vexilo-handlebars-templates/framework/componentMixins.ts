@@ -5,7 +5,7 @@ import _ from 'underscore';
 import type { ComponentClass, ComponentDefinition, ComponentMembers, ComponentOptions } from './componentTypes';
 import { hasOwn } from '../../lib/hasOwn';
 import { ComponentRegistry } from './ComponentRegistry';
-import { withValidAttributeNames } from './markupNames';
+import { withSafeAttributes } from './markupNames';
 
 type Instance = ComponentMembers & Backbone.View<any>;
 
@@ -98,9 +98,9 @@ export const ComponentInstanceMixin = {
     this.Dom.setContents(el, html, this.$el);
   },
 
-  // Every component's root attributes pass here: names that are no attribute names are left out.
+  // Every component's root attributes pass here, `attrs` from input values among them.
   _setAttributes(this: Instance, attributes: Record<string, unknown>): void {
-    const valid = withValidAttributeNames(attributes);
+    const valid = withSafeAttributes(attributes);
     for (const name of Object.keys(valid)) {
       const value = valid[name];
       // A text or number is written as it is, unless the DOM query library treats the attribute

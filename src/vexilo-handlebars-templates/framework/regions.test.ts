@@ -75,6 +75,11 @@ describe('sanitizeMarkup', () => {
     ],
     ['drops scripts', 'a<script>alert(1)</script>b', 'ab'],
     ['drops event-handler attributes', '<img src="x.png" onerror="alert(1)">', '<img src="x.png">'],
+    [
+      'drops style, with which a box could cover the workspace, and keeps classes',
+      '<div class="note" style="position:fixed;inset:0">Log in again</div><b style="position:absolute">x</b>',
+      '<div class="note">Log in again</div><b>x</b>',
+    ],
     ['drops javascript: addresses', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['drops elements outside the formatting list', '<form><input value="1"></form>text', 'text'],
     ['prints nothing for nothing', undefined, ''],

@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify';
 
 // Markup that options print raw may carry input values or validation messages: text formatting,
-// links and pictures pass; scripts, event-handler attributes and javascript: addresses do not.
+// links and pictures pass; scripts, event-handler attributes and javascript: addresses do not, nor
+// style, with which a label could lay a fixed box over the whole workspace as a fake interface.
 const ALLOWED_TAGS = [
   'a',
   'abbr',
@@ -43,7 +44,7 @@ const ALLOWED_TAGS = [
   'u',
   'ul',
 ];
-const ALLOWED_ATTR = ['alt', 'class', 'colspan', 'dir', 'height', 'href', 'lang', 'rel', 'rowspan', 'src', 'style', 'target', 'title', 'width'];
+const ALLOWED_ATTR = ['alt', 'class', 'colspan', 'dir', 'height', 'href', 'lang', 'rel', 'rowspan', 'src', 'target', 'title', 'width'];
 
 // A failed submit shows the same few messages on every field: each is sanitised once.
 const MEMO_SIZE = 256;

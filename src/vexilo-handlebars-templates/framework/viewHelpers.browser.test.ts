@@ -7,6 +7,7 @@ import { installTemplateFramework } from '../install';
 import type { ShownViewLinks } from './AbstractRegion';
 import type { NorvoLayout } from './componentTypes';
 import { Handlebars } from './handlebars';
+import { CompositeView } from './CompositeView';
 import { LayoutView } from './LayoutView';
 import { StyleSheet } from './StyleSheet';
 import { usePage } from '../testing/usePage';
@@ -112,9 +113,13 @@ describe('a requester-style template', () => {
     expect(inputValues).toEqual({ title: 'T' });
   });
 
-  it('fails a view without template with TemplateNotFoundError', () => {
-    const view = new LayoutView();
-    track(view);
+  it.each([
+    ['a layout view without template', () => new LayoutView()],
+    ['a layout view with template false', () => new (LayoutView.extend({ template: false }))()],
+    ['a composite view with template false', () => new (CompositeView.extend({ template: false }))()],
+    ['a composite view without template', () => new CompositeView()],
+  ])('fails %s with TemplateNotFoundError', (_name, make) => {
+    const view = track(make() as View);
     expect(() => view.render()).toThrow(
       expect.objectContaining({ name: 'TemplateNotFoundError', message: 'Cannot render the template since its false, null or undefined.' }),
     );
@@ -125,6 +130,15 @@ describe('block content', () => {
   it('draws the block with the component options, `..` being the context where it stood; the else part never', () => {
     const owner = shown('{{#test_box text="inner"}}{{text}}|{{../text}}{{else}}never{{/test_box}}', { text: 'outer' });
     expect(owner.el.querySelector('.box')?.textContent).toBe('[inner|outer]');
+  });
+
+  it('reads a name that the component lacks as it reads where the block stood', () => {
+    const owner = shown('{{#test_box text="inner"}}{{text}}|{{url}}|{{#test_box}}{{text}}|{{url}}{{/test_box}}{{/test_box}}', {
+      text: 'outer',
+      url: 'u',
+      content: 'never',
+    });
+    expect(owner.el.querySelector('.box')?.textContent).toBe('[inner|u|[inner|u]]');
   });
 
   it('is the owner option `content`, or the hash `content`, when no block is given', () => {
@@ -291,6 +305,13 @@ describe('async regions', () => {
     expect(built).toEqual(['never']);
   });
 
+  it('a component placed with async that is never shown goes with its region at the next render', () => {
+    const owner = shown('{{test_probe label="never" async=true promise=never}}', { never: () => new Promise(() => {}) });
+    const counts = [Object.keys(owner.getRegions()).length];
+    for (let render = 0; render < 3; render += 1) counts.push(Object.keys(owner.render().getRegions()).length);
+    expect(counts).toEqual([1, 1, 1, 1]);
+  });
+
   it('a component placed with async waits for its promise and keeps its region for a later show', async () => {
     const gate = deferred();
     const owner = shown('{{test_probe "slot" label="late" async=true promise=gate}}', { gate: () => gate.promise });
@@ -310,6 +331,13 @@ describe('static markup', () => {
         '<div class="probe">p</div>',
     );
     expect([owner.getRegions(), built]).toEqual([{}, []]);
+  });
+
+  it('pureRender prints no handler or unsafe address that attrs bring', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const owner = shown('{{input pureRender=true attrs=attrs}}', { attrs: { onfocus: 'window.hacked = 1', href: 'javascript:x', lang: 'en' } });
+    expect(owner.el.firstElementChild!.getAttributeNames()).toEqual(['lang', 'class']);
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 
   it('pureView prints the rendered root of a view built and destroyed on the spot', () => {
@@ -332,6 +360,12 @@ describe('include', () => {
     expect([...document.head.querySelectorAll('style')].filter((style) => style.textContent === sheet.text)).toHaveLength(1);
     owner.render();
     expect([...document.head.querySelectorAll('style')].filter((style) => style.textContent === sheet.text)).toHaveLength(1);
+  });
+
+  it('prints nothing for a function that is no template, and calls none', () => {
+    const markup = vi.fn(() => '<b>raw</b>');
+    const owner = shown('[{{include markup}}|{{include Probe label="x"}}]', { markup, Probe });
+    expect({ printed: owner.el.innerHTML, called: markup.mock.calls.length, built }).toEqual({ printed: '[|]', called: 0, built: [] });
   });
 
   it('gives the included template the owner, so components in it are shown', () => {

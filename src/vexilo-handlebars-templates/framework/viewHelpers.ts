@@ -1,8 +1,9 @@
-import type { View } from 'backbone.marionette';
+import type { Region, View } from 'backbone.marionette';
 import _ from 'underscore';
+import { isRecord } from '../../lib/isRecord';
 import { extractArguments } from './extractArguments';
 import { Handlebars, SafeString, type DataFrame, type HelperOptions, type TemplateDelegate, type TemplateEngine } from './handlebars';
-import { isAttributeName, toTagName } from './markupNames';
+import { toTagName, withSafeAttributes } from './markupNames';
 import { getView } from './ownerLookup';
 import { printRegion } from './regionHelper';
 import { renderTemplate } from './renderer';
@@ -10,6 +11,11 @@ import { isStyleSheet } from './StyleSheet';
 
 type ViewClass = (new (options?: Record<string, any>) => View) & { prototype: View };
 type Markup = InstanceType<typeof SafeString>;
+
+/** A template that the engine compiled or precompiled: other functions (a view class, a helper) are no templates. */
+function isCompiledTemplate(module: unknown): module is TemplateDelegate {
+  return typeof module === 'function' && typeof (module as { _setup?: unknown })._setup === 'function';
+}
 
 /** `include`: the output of a template, or a text, as raw markup; a style sheet goes into the head. */
 export function includeHelper(this: unknown, ...args: unknown[]): Markup | string {
@@ -22,7 +28,7 @@ export function includeHelper(this: unknown, ...args: unknown[]): Markup | strin
     module.use();
     return '';
   }
-  if (typeof module === 'function') return new SafeString(module(hash));
+  if (isCompiledTemplate(module)) return new SafeString(module(hash));
   if (typeof module === 'string') return new SafeString(module);
   return '';
 }
@@ -30,11 +36,14 @@ export function includeHelper(this: unknown, ...args: unknown[]): Markup | strin
 /**
  * The block of a component, as its `content`: rendered for the component with a copy of the data
  * it is given, in a fresh frame whose `root` stays the root of the markup where the block stood.
+ * A name that the component's data lacks reads as it did where the block stood: an item in a
+ * menu group's block takes `ico=url` from the markup around the group.
  */
-function blockRenderer(fn: TemplateDelegate, data: DataFrame | undefined) {
+function blockRenderer(fn: TemplateDelegate, data: DataFrame | undefined, around: unknown) {
+  const { content: _outer, ...outer } = isRecord(around) ? around : {};
   return function (this: unknown, object?: Record<string, unknown>): Markup {
-    const { content: _content, ...context } = object ?? {};
-    return new SafeString(fn(context, { data: { view: this, root: data?.root } }));
+    const { content: _content, ...own } = object ?? {};
+    return new SafeString(fn({ ...outer, ...own }, { data: { view: this, root: data?.root } }));
   };
 }
 
@@ -49,15 +58,21 @@ function pureRender(viewClass: ViewClass, hash: Record<string, any>, owner: View
   });
   const data = { ...prototype.serializeData.call(receiver), ..._.result(receiver, 'templateContext') };
   const tag = toTagName(hash.tagName || _.result(receiver, 'tagName'));
-  const attributes: Record<string, unknown> = { ...(hash.attributes || _.result(receiver, 'attributes')) };
+  const given: Record<string, unknown> = { ...(hash.attributes || _.result(receiver, 'attributes')) };
   const className = hash.className || _.result(receiver, 'className');
-  if (className) attributes.class = className;
+  if (className) given.class = className;
+  const attributes = withSafeAttributes(given);
   const printed = Object.keys(attributes)
-    .filter(isAttributeName)
     .map((name) => ` ${name}="${Handlebars.escapeExpression(attributes[name] as string)}"`)
     .join('');
   const inner = renderTemplate.call(owner as View, prototype.template, data);
   return new SafeString(`<${tag}${printed}>${inner}</${tag}>`);
+}
+
+/** Whether the region shows, or waits to show, another view than this one. */
+function hasMovedOn(region: Region, view: View): boolean {
+  const { currentView, _pending: pending } = region as Region & { _pending?: View };
+  return (currentView !== undefined && currentView !== view) || (pending !== undefined && pending !== view);
 }
 
 /** Builds the view and shows it in the owner's region of that name; the owner has just rendered. */
@@ -69,8 +84,9 @@ function buildAndShow(owner: View, viewClass: ViewClass, name: string, hash: Rec
   }
   const view = new viewClass(hash);
   view.once('destroy', () => {
-    // A view that was never shown (an async show superseded) leaves the region to the next show.
-    if (view._isShown && !region.isDestroyed()) owner.removeRegion(name);
+    // Shown or never shown (an async show that waited), the view takes its region with it, unless a
+    // later show in that region superseded it: the region is that view's now.
+    if (!region.isDestroyed() && !hasMovedOn(region, view)) owner.removeRegion(name);
   });
   const showing = region.show(view) as unknown;
   // An async region's promise may fail; nobody here awaits it, so the page's error listener hears it.
@@ -115,7 +131,7 @@ export function viewHelper(this: unknown, ...args: unknown[]): Markup {
   const { module, name, hash, view: owner } = extractArguments(this, args, options);
   if (typeof module !== 'function') throw new TypeError(`The view helper needs a view class, not ${String(module)}`);
   const viewClass = module as ViewClass;
-  if (options.fn) hash.content = blockRenderer(options.fn, options.data);
+  if (options.fn) hash.content = blockRenderer(options.fn, options.data, this);
   if (hash.pureRender) return pureRender(viewClass, hash, owner);
   if (hash.pureView) {
     const view = new viewClass(hash).render();

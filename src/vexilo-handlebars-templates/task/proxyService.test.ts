@@ -55,6 +55,17 @@ describe('addresses', () => {
     expect(() => proxyService.urlGenerator(path)).toThrow(reason);
   });
 
+  it.each([['.\t./.\t./users/me'], ['\t../x'], ['..\t/x'], ['a/.\n./b'], ['a/.\r.'], ['a/\r.\n/b'], ['/\t%2e\n%2e/b']])(
+    'refuses %j: the URL parser deletes tabs and line breaks, leaving a dot segment',
+    (path) => {
+      expect(() => proxyService.urlGenerator(path)).toThrow('is refused for the segment');
+    },
+  );
+
+  it('builds the address of a path holding tabs and line breaks without them, as the URL parser reads it', () => {
+    expect(proxyService.urlGenerator('\t/re\nports\r?q=a\tb')).toBe('https://w.example/api/proxy/reports?q=a%09b&assignmentId=42');
+  });
+
   it('a query may hold a dot segment: it names no path', () => {
     expect(proxyService.urlGenerator('a?next=../b')).toBe('https://w.example/api/proxy/a?next=..%2Fb&assignmentId=42');
   });

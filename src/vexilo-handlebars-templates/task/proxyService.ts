@@ -49,13 +49,14 @@ function climbingSegment(pathname: string): string | undefined {
 function urlGenerator(path: string): string {
   if (typeof path !== 'string') throw new TypeError(`A proxy path is a text, not ${String(path)}`);
   if (path.includes('#')) throw new Error(`The proxy path ${JSON.stringify(path)} holds a "#": a fragment never reaches the host`);
-  const rest = path.startsWith('/') ? path.slice(1) : path;
   // The query is everything after the first "?": a "?" is a character like any other in it.
-  const at = rest.indexOf('?');
-  const pathname = at < 0 ? rest : rest.slice(0, at);
+  const at = path.indexOf('?');
+  // The URL parser deletes tabs and line breaks wherever they stand: ".\t." reads as "..".
+  const given = (at < 0 ? path : path.slice(0, at)).replace(/[\t\n\r]/g, '');
+  const pathname = given.startsWith('/') ? given.slice(1) : given;
   const refused = climbingSegment(pathname);
   if (refused) throw new Error(`The proxy path ${JSON.stringify(path)} is refused for ${refused}: it must stay under api/proxy`);
-  const parameters = new URLSearchParams(at < 0 ? '' : rest.slice(at + 1));
+  const parameters = new URLSearchParams(at < 0 ? '' : path.slice(at + 1));
   parameters.set('assignmentId', String(keptAssignment().getId() ?? ''));
   return `${kept.workspaceOrigin ?? ''}/api/proxy/${pathname}?${parameters.toString()}`;
 }

@@ -1,5 +1,6 @@
 import { Behavior } from 'backbone.marionette';
 import type { NorvoLayout } from '../../framework/componentTypes';
+import type { CheckView } from './CheckView';
 import { writeInitialValue } from '../../framework/modelInitialValue';
 import { extractValue, injectValue, type ModelLike } from '../../framework/modelValue';
 import { looseEqual } from '../../framework/templateHelpers';
@@ -100,7 +101,14 @@ export const Check: new (options: Record<string, unknown>, view: unknown) => Che
   },
 
   writeInitial(this: Check, initial: unknown) {
-    writeInitialValue(this.model, this.attributeName, initial);
+    // The check's own new model holds only its preset, no answer: the initial options write into it.
+    if (this.model === (this.view as CheckView)._ownModel) {
+      // The indeterminate value may be no value at all.
+      const { checked, indeterminate } = this.view.options;
+      if (checked !== undefined || indeterminate) injectValue(this.model, this.attributeName, initial);
+    } else {
+      writeInitialValue(this.model, this.attributeName, initial);
+    }
   },
 
   getInput(this: Check) {

@@ -74,6 +74,16 @@ describe('the initial value', () => {
     expect(check.el.className).toContain('check_indeterminate');
   });
 
+  it.each([
+    ['checked true ticks it', { checked: true }, { held: true, classes: ['check_checked'] }],
+    ['checked false leaves it unticked', { checked: false, inverse: 'no' }, { held: 'no', classes: ['check_unchecked'] }],
+    ['indeterminate shows it so', { indeterminate: true }, { held: undefined, classes: ['check_indeterminate', 'check_unchecked'] }],
+  ])('a named check without a model: %s', (_name, options, expected) => {
+    const check = page.track(new CheckView({ name: 'agree', ...options }));
+    document.body.append(check.render().el);
+    expect({ held: check.model.get('agree'), classes: stateOf(check) }).toEqual(expected);
+  });
+
   it('a check with a name and no model starts unticked in a model of its own', () => {
     const check = page.track(new CheckView({ name: 'agree', inverse: 'no' }));
     expect(check.model.get('agree')).toBe('no');

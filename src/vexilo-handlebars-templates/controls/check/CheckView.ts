@@ -13,6 +13,8 @@ export interface CheckView extends NorvoLayout {
   block: string;
   /** The options that give modifier classes of the element, in order. */
   modifiers: readonly string[];
+  /** The model the check made for itself, when it was given none. */
+  _ownModel?: Backbone.Model;
 }
 
 /** The component `check`: a box that writes `value` into the model when ticked and `inverse` when not. */
@@ -39,7 +41,7 @@ export const CheckView = LayoutView.createComponent<CheckView>(
     // Without a model of its own, a named check starts unticked.
     defaultModelFactory(this: CheckView) {
       const { name, inverse } = this.options;
-      return new Backbone.Model(name ? { [name]: inverse } : {});
+      return (this._ownModel = new Backbone.Model(name ? { [name]: inverse } : {}));
     },
 
     serializeData(this: CheckView) {

@@ -58,6 +58,11 @@ describe('a menu group', () => {
     expect([...document.querySelectorAll('li')].map((item) => item.textContent)).toEqual(['Fruit', 'Apple']);
   });
 
+  it('lets the items of its block take their icons from the markup around it', () => {
+    draw('{{#menu}}{{#menu_group ico=true}}{{menu_item ico=url text="A"}}{{/menu_group}}{{/menu}}', { url: 'i.png' });
+    expect(first('.menu__item').style.backgroundImage).toBe('url("i.png")');
+  });
+
   it('with block is a div', () => {
     draw('{{menu_group block=true}}');
     expect(first('.menu__group').tagName).toBe('DIV');

@@ -60,6 +60,13 @@ describe('a click popup', () => {
     expect(document.querySelector<HTMLInputElement>('.tick')!.checked).toBe(true);
   });
 
+  it('closes on a click outside, which keeps its own default action: a check box outside ticks', async () => {
+    page('{{#popup text="Hint" show="top-left"}}<b class="anchor">?</b>{{/popup}}<label><input type="checkbox" class="outside"> outside</label>');
+    await userEvent.click(document.querySelector('.anchor')!);
+    await userEvent.click(document.querySelector('.outside')!);
+    expect({ open: isOpen(), ticked: document.querySelector<HTMLInputElement>('.outside')!.checked }).toEqual({ open: false, ticked: true });
+  });
+
   it('cancels the default action when asked', async () => {
     page('{{#popup text="Hint" preventDefault=true}}<label><input type="checkbox" class="tick"> tick</label>{{/popup}}');
     await userEvent.click(document.querySelector('.tick')!);

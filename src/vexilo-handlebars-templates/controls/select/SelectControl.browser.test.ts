@@ -125,6 +125,12 @@ describe('initial choices', () => {
       'b',
     ],
     [
+      'of two selected items the first wins: the second finds the model holding an answer',
+      '{{#select model=model name="answer"}}{{select_item text="A" value="a" selected=true}}{{select_item text="B" value="b" selected=true}}{{/select}}',
+      {},
+      'a',
+    ],
+    [
       'a selected item never overwrites a held answer',
       '{{#select model=model name="answer"}}{{select_item text="A" value="a"}}{{select_item text="B" value="b" selected=true}}{{/select}}',
       { answer: 'a' },
@@ -191,19 +197,27 @@ describe('items from a collection', () => {
 describe('editable', () => {
   const markup = `{{#select model=model name="answer" editable=true placeholder="Type"}}${ITEMS}{{/select}}`;
 
-  it('typing leaves the model alone; choosing puts the label in; leaving without a choice puts it back', async () => {
+  it('typing leaves the model alone; choosing puts the label in; leaving keeps what was typed', async () => {
     const { root, model, items } = selectOf(markup, { answer: 'a' });
     const field = root.querySelector<HTMLInputElement>('.input__input')!;
     expect(field.value).toBe('Apple');
     await userEvent.click(field);
     await userEvent.keyboard('{Backspace}{Backspace}zz');
-    expect([model.get('answer'), field.value]).toEqual(['a', 'Appzz']);
+    expect({ answer: model.get('answer'), text: field.value }).toEqual({ answer: 'a', text: 'Appzz' });
+    await userEvent.click(field);
     await userEvent.click(items()[1]);
-    expect([model.get('answer'), field.value]).toEqual(['b', 'Banana']);
+    expect({ answer: model.get('answer'), text: field.value }).toEqual({ answer: 'b', text: 'Banana' });
     await userEvent.click(field);
     await userEvent.keyboard('{Backspace}');
     await userEvent.click(document.querySelector('.elsewhere')!);
-    expect([model.get('answer'), field.value]).toEqual(['b', 'Banana']);
+    expect({ answer: model.get('answer'), text: field.value }).toEqual({ answer: 'b', text: 'Banan' });
+  });
+
+  it('typing closes the list', async () => {
+    const { root, isOpen } = selectOf(markup);
+    await userEvent.click(root.querySelector('.input__input')!);
+    await userEvent.keyboard('z');
+    expect(isOpen()).toBe(false);
   });
 
   it('opens on a click into the field and closes on a second one', async () => {

@@ -25,7 +25,7 @@ export interface SelectControl extends NorvoComposite {
   copyViewToModel(): void;
   copyModelToView(): void;
   onClick(event: JQuery.TriggeredEvent): void;
-  onInputLeave(): void;
+  onInputType(): void;
 }
 
 const NO_BREAK_SPACE = '\u00a0';
@@ -58,7 +58,7 @@ export const SelectControl = CompositeView.createComponent<SelectControl>(
       Proxy: SelectProxy,
     },
     behaviors: [Toggle, { behaviorClass: ClickOut, eventName: 'toggleHide' }, ProxyBehavior],
-    events: { click: 'onClick', 'focusout .input__input': 'onInputLeave' },
+    events: { click: 'onClick', 'input .input__input': 'onInputType' },
 
     className(this: SelectControl) {
       return classBuilder('select', ['type', 'mode', 'size', 'pin', 'editable', 'disabled'], this.options);
@@ -163,9 +163,10 @@ export const SelectControl = CompositeView.createComponent<SelectControl>(
       if (!this.options.disabled) this.triggerMethod('toggle');
     },
 
-    // The worker leaves the text field: what was typed but chose nothing gives way to the chosen label.
-    onInputLeave(this: SelectControl) {
-      if (this.options.editable) this.proxy.restoreText();
+    // The worker types a text of their own: the list, which hangs over what lies below, closes, so
+    // that the next tap reaches what it was meant for instead of picking an item.
+    onInputType(this: SelectControl) {
+      if (this.options.editable) this.triggerMethod('toggleHide');
     },
   },
   { styleSheet: selectSheet },

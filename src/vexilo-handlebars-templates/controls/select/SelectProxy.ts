@@ -2,8 +2,6 @@ import Backbone from 'backbone';
 import { attributeAccessors } from '../../framework/attributeAccessors';
 
 export interface SelectProxy extends Backbone.Model {
-  /** The text of the last choice (or of the last `setText`), which the typed text of an editable select goes back to. */
-  _chosenText: unknown;
   setText(text: unknown): void;
   getText(): unknown;
   hasText(): boolean;
@@ -16,8 +14,6 @@ export interface SelectProxy extends Backbone.Model {
   select(text: unknown, value: unknown, title: unknown): void;
   /** Whether the chosen value is this one, of the same kind. */
   isSelected(value: unknown): boolean;
-  /** Puts back the text of the last choice: a typed text that chose nothing is not shown as if it were stored. */
-  restoreText(): void;
 }
 
 /** What stands between a select and its items: the chosen label, value and title. */
@@ -25,7 +21,6 @@ export const SelectProxy: new (attributes?: Record<string, unknown>) => SelectPr
   defaults: { text: '', title: '', value: null },
 
   setText(this: SelectProxy, text: unknown) {
-    this._chosenText = text;
     this.set('text', text);
   },
 
@@ -45,15 +40,10 @@ export const SelectProxy: new (attributes?: Record<string, unknown>) => SelectPr
   },
 
   select(this: SelectProxy, text: unknown, value: unknown, title: unknown) {
-    this._chosenText = text;
     this.set({ text, value, title });
   },
 
   isSelected(this: SelectProxy, value: unknown) {
     return this.get('value') === value;
-  },
-
-  restoreText(this: SelectProxy) {
-    this.set('text', this._chosenText);
   },
 });

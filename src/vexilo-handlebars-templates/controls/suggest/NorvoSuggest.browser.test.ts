@@ -118,6 +118,18 @@ describe('leaving the field', () => {
     expect([isOpen(), field.value, model.get('answer')]).toEqual([false, 'Banana', 'Banana']);
   });
 
+  it('stays open when the focus comes back within 100 ms', async () => {
+    const { field, shown, isOpen } = suggestOf();
+    await userEvent.click(field);
+    await showing(shown, FRUIT);
+    vi.useFakeTimers();
+    field.blur();
+    vi.advanceTimersByTime(50);
+    field.focus();
+    vi.advanceTimersByTime(200);
+    expect(isOpen()).toBe(true);
+  });
+
   it('Esc closes without changing the value; with custom input the typed text stays', async () => {
     for (const allowCustomInput of [false, true]) {
       const { field, shown, isOpen, model, elsewhere } = suggestOf({ allowCustomInput }, { answer: 'Apple' });
@@ -171,6 +183,22 @@ describe('custom input and the clear button', () => {
     await userEvent.click(field);
     model.set('answer', 'Banana');
     expect(field.value).toBe('Banana');
+  });
+
+  const RECORDS = [
+    { name: 'Apple', id: 'a' },
+    { name: 'Banana', id: 'b' },
+  ];
+
+  it.each([
+    ['queryFrom and valueFrom: the value is the id', { queryFrom: 'name', valueFrom: 'id' }, { answer: 'b', text: expect.any(String) }],
+    ['queryFrom alone: the value is the record, shown by its name', { queryFrom: 'name' }, { answer: RECORDS[1], text: 'Banana' }],
+  ])('reads records of the source through %s', async (_name, options, expected) => {
+    const { field, shown, model } = suggestOf({ source: { filterBy: () => RECORDS }, ...options });
+    await userEvent.click(field);
+    await showing(shown, ['Apple', 'Banana']);
+    await userEvent.keyboard('{ArrowDown}{Enter}');
+    expect({ answer: model.get('answer'), text: field.value }).toEqual(expected);
   });
 
   it('shows suggestion texts as text, never as markup', async () => {

@@ -111,15 +111,21 @@ describe('the submit shortcut', () => {
 
 describe('the clear button', () => {
   it('moves left by the scroll-bar width once the text overflows', async () => {
+    // The test browser hides its scroll bars; a stable gutter gives the page's measure a real width.
+    const gutter = document.head.appendChild(
+      Object.assign(document.createElement('style'), { textContent: 'body > div { scrollbar-gutter: stable; }' }),
+    );
+    const probe = document.body.appendChild(Object.assign(document.createElement('div'), { style: 'width:100px;overflow:scroll;position:absolute' }));
+    const scrollBar = probe.offsetWidth - probe.clientWidth;
+    probe.remove();
     const { field, textarea } = textareaOf({ rows: 2 });
     const clear = textarea.el.querySelector<HTMLElement>('.textarea__clear')!;
     await userEvent.click(field);
-    await userEvent.keyboard('1{Enter}2{Enter}3{Enter}4{Enter}5');
-    const probe = Object.assign(document.createElement('div'), { style: 'width:100px;overflow:scroll;position:absolute' });
-    document.body.append(probe);
-    const scrollBar = probe.offsetWidth - probe.clientWidth;
-    probe.remove();
-    expect(clear.style.right).toBe(`${scrollBar}px`);
+    await userEvent.keyboard('1{Enter}2');
+    const short = clear.style.right;
+    await userEvent.keyboard('{Enter}3{Enter}4{Enter}5');
+    gutter.remove();
+    expect({ scrollBar: scrollBar > 0, short, long: clear.style.right }).toEqual({ scrollBar: true, short: '0px', long: `${scrollBar}px` });
   });
 
   it('empties the model and keeps the focus', async () => {

@@ -32,6 +32,21 @@ describe('the radio field', () => {
     expect([held(second), chosenOf(second)]).toEqual(['soft', [false, false, true]]);
   });
 
+  it('the native inputs of each task form a group of their own, named apart, so resumed answers all show checked', async () => {
+    const first = groupOf(undefined, { ripeness: 'green' });
+    const second = groupOf(undefined, { ripeness: 'soft' }, 't2');
+    const inputsOf = (task: VexiloHandlebarsTask) => radiosOf(task).map((radio) => radio.querySelector('input')!);
+    const checkedOf = (task: VexiloHandlebarsTask) => inputsOf(task).map((input) => input.checked);
+    expect({ first: checkedOf(first), second: checkedOf(second) }).toEqual({ first: [true, false, false], second: [false, false, true] });
+    await userEvent.click(radiosOf(second)[1]);
+    expect({ first: checkedOf(first), second: checkedOf(second) }).toEqual({ first: [true, false, false], second: [false, true, false] });
+    const [own] = new Set(inputsOf(first).map((input) => input.name));
+    expect({ groups: new Set([...inputsOf(first), ...inputsOf(second)].map((input) => input.name)).size, own }).toEqual({
+      groups: 2,
+      own: expect.stringMatching(/^ripeness:/),
+    });
+  });
+
   it.each([
     ['the radio marked checked is chosen, though one before it says false', ['checked=false', 'checked=true', ''], undefined, 'ripe'],
     ['a resumed answer stays over the defaults', ['checked=false', 'checked=true', ''], { ripeness: 'soft' }, 'soft'],

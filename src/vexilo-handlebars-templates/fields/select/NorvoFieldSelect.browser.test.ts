@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { userEvent } from 'vitest/browser';
+import { commands, userEvent } from 'vitest/browser';
 import { useHarness } from '../../../workspace/testing';
 import { useTemplateTasks } from '../../testing/templateTasks';
 
@@ -68,7 +68,7 @@ describe('the select field', () => {
     expect([label(), items().map((item) => item.firstElementChild!.classList.contains('checked'))]).toEqual(['Spain', [true, false]]);
   });
 
-  it('editable: its id is on the text field alone, which the label reaches; a typed text without a choice gives way to the chosen label', async () => {
+  it('editable: its id is on the text field alone, which the label reaches; a typed text without a choice stays, the answer too', async () => {
     const { task, held } = selectOf('editable=true id="origin-text"', { origin: 'es' });
     const field = task.getDOMElement().querySelector<HTMLInputElement>('.input__input')!;
     expect([document.querySelectorAll('#origin-text').length, field.id, field.value]).toEqual([1, 'origin-text', 'Spain']);
@@ -76,6 +76,26 @@ describe('the select field', () => {
     expect(document.activeElement).toBe(field);
     await userEvent.fill(field, 'Atlantis');
     await userEvent.click(task.getDOMElement().querySelector('.elsewhere')!);
-    expect([field.value, held()]).toEqual(['Spain', 'es']);
+    expect({ text: field.value, answer: held() }).toEqual({ text: 'Atlantis', answer: 'es' });
+  });
+
+  it('editable: typing closes the list, so the next tap reaches the field below instead of picking an item', async () => {
+    const task = templates.shown({
+      markup: `{{#field type="select" name="origin" editable=true}}${ITEMS}{{/field}}<p>{{field type="input" name="next"}}</p>`,
+      outputSpec: { ...OUTPUT_SPEC, next: { type: 'string' } },
+    });
+    const [field, next] = task.getDOMElement().querySelectorAll<HTMLInputElement>('.input__input');
+    await userEvent.click(field);
+    // The open list hangs over the field below.
+    const { left, top, width, height } = next.getBoundingClientRect();
+    const [x, y] = [left + width / 2, top + height / 2];
+    expect(document.elementFromPoint(x, y)!.closest('.select')).not.toBeNull();
+    await userEvent.keyboard('Atlantis');
+    await commands.mouse([{ type: 'click', x, y }]);
+    expect({ text: field.value, answer: task.getSolution().output_values.origin, focused: document.activeElement === next }).toEqual({
+      text: 'Atlantis',
+      answer: undefined,
+      focused: true,
+    });
   });
 });

@@ -161,3 +161,43 @@ describe('the width', () => {
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('is no length'));
   });
 });
+
+describe('attrs from input values', () => {
+  const EVIL = {
+    onclick: 'window.hacked = 1',
+    ONMOUSEDOWN: 'window.hacked = 2',
+    srcdoc: '<script>window.hacked = 3</script>',
+    href: 'java\tscript:window.hacked = 4',
+    formaction: 'javascript:window.hacked = 5',
+    src: 'data:text/html,<script>window.hacked = 6</script>',
+    poster: 'https://x.test/poster.png',
+    style: 'color: red',
+    title: 'kept',
+    'data-x': '1',
+  };
+
+  it('run no script: handlers, srcdoc and unsafe addresses are left out, the rest stays', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const task = templates.shown({ markup: '{{field type="input" name="answer" attrs=evil}}', outputSpec: OUTPUT_SPEC, inputValues: { evil: EVIL } });
+    const field = task.getDOMElement().querySelector<HTMLElement>('.field')!;
+    const control = field.querySelector<HTMLElement>('.input')!;
+    await userEvent.click(control);
+    for (const element of [field, control]) {
+      expect(element.getAttributeNames().sort()).toEqual(['class', 'data-x', 'poster', 'style', 'title']);
+      expect({ style: element.style.color, poster: element.getAttribute('poster') }).toEqual({ style: 'red', poster: 'https://x.test/poster.png' });
+    }
+    expect('hacked' in window).toBe(false);
+    expect(warn).toHaveBeenCalledWith('Attribute "onclick" could run script and is left out');
+    expect(warn).toHaveBeenCalledWith('Attribute "href" holds an address that may not be opened and is left out');
+  });
+
+  it('keep safe addresses', () => {
+    const task = templates.shown({
+      markup: '{{field type="input" name="answer" attrs=links}}',
+      outputSpec: OUTPUT_SPEC,
+      inputValues: { links: { href: '/help', src: 'data:image/png;base64,AA' } },
+    });
+    const field = task.getDOMElement().querySelector<HTMLElement>('.field')!;
+    expect({ href: field.getAttribute('href'), src: field.getAttribute('src') }).toEqual({ href: '/help', src: 'data:image/png;base64,AA' });
+  });
+});
