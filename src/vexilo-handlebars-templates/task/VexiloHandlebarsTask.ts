@@ -5,9 +5,9 @@ import type { BaseTask, BaseTaskOptions, SavedTaskState } from '../../workspace/
 import type { SolutionValidationError } from '../../workspace/validation/types';
 import { Handlebars, type TemplateDelegate } from '../framework/handlebars';
 import { sanitizeMarkup } from '../framework/sanitizeMarkup';
-import type { Attachment } from '../fields/file/FileField';
 import { extend } from './extend';
-import { fileAnswerMembers, keptAttachmentsOf, type FileControl, type KeptAttachment, type TemplateSavedTaskState } from './fileAnswers';
+import { fileAnswerMembers, keptAttachmentsOf, keptHintsOf, type FileControl, type KeptAttachment, type TemplateSavedTaskState } from './fileAnswers';
+import type { HintRecord } from './fileRecords';
 import { proxyService, type ProxyRequest } from './proxyService';
 import { TaskLayoutView } from './TaskLayoutView';
 import type { RegisteredField, TaskOptions } from './TaskOptions';
@@ -46,16 +46,21 @@ export interface VexiloHandlebarsTask extends BaseTask {
   proxy(pathOrRequest: string | ProxyRequest, request?: ProxyRequest): JQuery.Promise<unknown>;
   _taskOptions(fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined): TaskOptions;
   _onModelChange(): void;
-  /** The attachment lists of the file fields by field name, as the fields last showed them; saved with the state. */
+  /** The attachment lists of the file fields by field name, as the last save read them from the fields; saved with the state. */
   _keptAttachments: Record<string, KeptAttachment[]>;
+  /** The photo fields' hints that no listed photo carries, as the last save read them. */
+  _keptHints: Record<string, HintRecord>;
   onFileResponseByUniquePhotos(data: unknown): void;
   onFileResponseByCustomCamera(data: unknown): void;
   _onConveyorResponse(data: unknown): void;
   _fileControls(name: string): FileControl[];
   _isFileFieldBlocked(name: string): boolean;
-  _writeFileAnswer(name: string, ids: unknown[], allowed: boolean): void;
-  _keepAttachments(name: string, attachments: Attachment[]): void;
+  _answeredFields(request: Record<string, unknown>, items: unknown[]): Map<string, never[]>;
+  _writeFileAnswer(name: string, ids: string[], allowed: boolean): void;
+  _writeFileValue(name: string, value: unknown): void;
   _keptAttachmentsOf(name: string): KeptAttachment[] | undefined;
+  _keptHintOf(name: string): HintRecord | undefined;
+  _keepFileLists(): void;
 }
 
 export interface VexiloHandlebarsTaskClass {
@@ -99,6 +104,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
       this._fieldHotkeys = Object.create(null);
       this._view = undefined;
       this._keptAttachments = Object.create(null);
+      this._keptHints = Object.create(null);
       this._solutionProxy = new VexiloModel({ ...this.getSolution().output_values }, { spec: specs.output_spec });
       this._solutionProxy.on('change', this._onModelChange, this);
     },
@@ -257,6 +263,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
         const state: TemplateSavedTaskState = savedState ?? this.getSavedState();
         // Before the model's write, whose save keeps them: the fields show their photos with their findings.
         this._keptAttachments = keptAttachmentsOf(state.fileAttachments);
+        this._keptHints = keptHintsOf(state.fileHints);
         const outputValues = state.solution?.output_values;
         if (isRecord(outputValues)) this._solutionProxy.set(outputValues);
         base.resume.call(this, state);
