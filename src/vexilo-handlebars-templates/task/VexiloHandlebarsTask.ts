@@ -254,7 +254,9 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
         if (!isRecord(outputValues)) return;
         this._solutionProxy.set(outputValues, { silent: true });
         for (const name of Object.keys(this._fields)) {
-          if (!hasOwn(outputValues, name)) continue;
+          // A field bound to a path inside an updated json field shows the host's member too.
+          const field = this._solutionProxy._isSimpleField(name) ? name : name.slice(0, name.indexOf('.'));
+          if (!hasOwn(outputValues, field)) continue;
           for (const field of this._fields[name]) field.getImplementation()?.render?.();
         }
       },
