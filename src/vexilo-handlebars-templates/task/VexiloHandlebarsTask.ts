@@ -13,6 +13,7 @@ import { TaskLayoutView } from './TaskLayoutView';
 import type { RegisteredField, TaskOptions } from './TaskOptions';
 import { compileMarkup, templatePreparation } from './templatePreparation';
 import { VexiloModel } from './VexiloModel';
+import { toText } from '../../lib/toText';
 
 /** A field view as the task keeps it: what it registers with, and what errors and updates reach. */
 export interface TaskField extends RegisteredField {
@@ -206,7 +207,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
           fieldRegistrator: (field: TaskField) => {
             const name = field.getName();
             const hotkey = field.getHotkey();
-            const key = hotkey === undefined || hotkey === null ? '' : String(hotkey).toUpperCase();
+            const key = hotkey === undefined || hotkey === null ? '' : toText(hotkey).toUpperCase();
             (fields[name] ??= []).push(field);
             // The first field with a hotkey keeps it.
             if (key && !hotkeys[key]) hotkeys[key] = field;
@@ -225,7 +226,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
       },
 
       onKey(this: VexiloHandlebarsTask, key: string) {
-        const field = this._fieldHotkeys[String(key).toUpperCase()];
+        const field = this._fieldHotkeys[toText(key).toUpperCase()];
         if (field && !field.options.disabled) field.pick();
       },
 
@@ -237,7 +238,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
           const entry = errors[name];
           if (!isRecord(entry)) continue;
           if (name === '__TASK__') {
-            if (entry.message) banner.push(String(entry.message));
+            if (entry.message) banner.push(toText(entry.message));
           } else if (hasOwn(this._fields, name) && this._fields[name].length) {
             this._fields[name][0].showError(entry);
           } else if (entry.code !== COORDINATES_REQUIRED) {

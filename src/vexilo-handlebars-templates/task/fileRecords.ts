@@ -1,4 +1,5 @@
 import { isBlockingAttachment } from './uniquePhotos';
+import { toText } from '../../lib/toText';
 
 // The records that the file fields and the task's file answers share: the fields draw them, the
 // task fills them from the host's answers and keeps them with its saved state.
@@ -36,7 +37,7 @@ export const DEFAULT_SOURCES: Record<string, string> = { file: 'FILE_MANAGER', '
 
 /** The source names of a text split at single spaces, as the host reads them. */
 export function sourcesOf(sources: unknown, fallback: string): string[] {
-  return String(sources || fallback).split(' ');
+  return toText(sources || fallback).split(' ');
 }
 
 /** A storage id the page can list, store and delete: a text that is not empty. */

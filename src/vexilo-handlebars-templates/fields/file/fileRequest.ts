@@ -3,6 +3,7 @@ import { isRecord } from '../../../lib/isRecord';
 import type { FileRequest } from '../../../workspace/plugins/File';
 import type { Specs } from '../../../workspace/records';
 import type { VexiloHandlebarsTask } from '../../task/VexiloHandlebarsTask';
+import { toText } from '../../../lib/toText';
 
 // The readers of the options that file, photo and conveyor fields put into their requests to the host.
 
@@ -81,7 +82,7 @@ export interface CustomCameraField {
 /** The custom-camera entry of a field whose options name its sources; none when they leave the camera out. */
 export function customCameraFieldOf(field: string, options: Options, outputType: unknown): CustomCameraField | undefined {
   if (options.sources === undefined || options.sources === null) return undefined;
-  const sources = String(options.sources).split(' ');
+  const sources = toText(options.sources).split(' ');
   if (!sources.includes('CAMERA')) return undefined;
   return {
     field,
