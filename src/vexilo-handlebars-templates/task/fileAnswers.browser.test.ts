@@ -365,7 +365,7 @@ describe('blocking photos', () => {
     const first = shown(markup, { photos: ['p0'] });
     await ask(first, 'photos');
     await answerFile(host, [photo('p1', { field: 'photos', errors: NO_INTERNET })]);
-    first.pause();
+    // No pause: the destroy's save runs after the views are gone and keeps what the save before read.
     first.destroy();
     document.body.replaceChildren();
 
