@@ -8,6 +8,7 @@ import { sanitizeMarkup } from '../framework/sanitizeMarkup';
 import { extend } from './extend';
 import { fileAnswerMembers, keptAttachmentsOf, keptHintsOf, type FileControl, type KeptAttachment, type TemplateSavedTaskState } from './fileAnswers';
 import type { HintRecord } from './fileRecords';
+import type { FilesResponseItem } from './uniquePhotos';
 import { proxyService, type ProxyRequest } from './proxyService';
 import { TaskLayoutView } from './TaskLayoutView';
 import type { RegisteredField, TaskOptions } from './TaskOptions';
@@ -56,7 +57,7 @@ export interface VexiloHandlebarsTask extends BaseTask {
   _onConveyorResponse(data: unknown): void;
   _fileControls(name: string): FileControl[];
   _isFileFieldBlocked(name: string): boolean;
-  _answeredFields(request: Record<string, unknown>, items: unknown[]): Map<string, never[]>;
+  _answeredFields(request: Record<string, unknown>, items: FilesResponseItem[]): Map<string, FilesResponseItem[]>;
   _writeFileAnswer(name: string, ids: string[], allowed: boolean): void;
   _writeFileValue(name: string, value: unknown): void;
   _keptAttachmentsOf(name: string): KeptAttachment[] | undefined;

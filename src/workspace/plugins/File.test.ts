@@ -32,11 +32,11 @@ describe('File', () => {
     const result = file.getFile(request);
     const [sent] = host.requests('file');
     host.respond(sent.id, { ...echo, response: [{ id: 'att-1', filename: 'a.txt' }] });
-    const answer = await result;
-    expect({ request: answer.data.request, response: answer.data.response }).toEqual({ request, response: [{ id: 'att-1', filename: 'a.txt' }] });
+    const { data } = await result;
+    expect({ request: data?.request, response: data?.response }).toEqual({ request, response: [{ id: 'att-1', filename: 'a.txt' }] });
     const resumed = file.resolvePendingRequest({ id: 'saved', field: 'photo' });
     host.respond(host.requests('pending:file')[0].id, echo);
-    expect((await resumed).data.request).toEqual({ id: 'saved', field: 'photo' });
+    expect((await resumed).data?.request).toEqual({ id: 'saved', field: 'photo' });
   });
 
   it('sends given fields unchanged and fills only what is absent, null or empty', () => {
