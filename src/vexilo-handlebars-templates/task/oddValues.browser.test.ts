@@ -18,6 +18,7 @@ describe('an input value that cannot be printed as it is', () => {
     ['a popup text', '{{#popup text=odd}}?{{/popup}}'],
     ['an input value', '{{field type="input" name="comment" value=odd placeholder=odd}}'],
     ['a button', '{{button label=odd title=odd}}'],
+    ['a width', '{{button label="b" width=odd}}{{#popup text="t" width=odd}}?{{/popup}}'],
     ['a web-view address', '{{field type="webview" name="log" url=odd label=odd}}'],
     ['the conveyor instructions', '{{field type="conveyor" name="items" instructions=odd fields=entries}}'],
   ])('%s stops nothing', (_name, markup) => {
