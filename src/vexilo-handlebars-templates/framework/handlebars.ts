@@ -140,7 +140,7 @@ keepSetupBetweenRuns(Handlebars as unknown as Environment);
  * record whose `toString` and `valueOf` are no functions must print as a record, not stop the page.
  * Put in place before any template is made, since each template takes the escape when it is made.
  */
-export function escapeWithoutFailing(engine: TemplateEngine): void {
+function escapeWithoutFailing(engine: TemplateEngine): void {
   const escape = engine.Utils.escapeExpression;
   const escapeValue = (value: unknown) => {
     const printable = typeof value === 'object' && value !== null && typeof (value as { toHTML?: unknown }).toHTML !== 'function';
