@@ -168,7 +168,8 @@ describe('the examples in the preview', () => {
     await chooseInPreview({ shelf: { name: 'again.png', buffer: other } });
     await expect.poll(() => field('shelf').locator('.field_file-img__files__file_error').count()).toBe(1);
     const invalid = await command('submit');
-    expect(invalid.data.errors.incorrectTrainingSolutions[0].errors.shelf).toEqual({ code: 'ARRAY_SIZE_LESS_THAN_MIN' });
+    // Withheld as no value: the shelf fails as a required field with no photos would.
+    expect(invalid.data.errors.incorrectTrainingSolutions[0].errors.shelf).toEqual({ code: 'REQUIRED' });
 
     await field('shelf').locator('.field_file-img__files__file_error .file__delete').click();
     await field('shelf').locator('.field_file-img__label').click();

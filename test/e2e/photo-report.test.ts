@@ -94,10 +94,11 @@ describe('the photo report', () => {
     await upload(host, 'shelf');
     expect(await tiles(host, 'shelf')).toEqual(['~ ~_with-preview', '~ ~_with-preview ~_has-state ~_error']);
     expect(await hint(host, 'shelf').innerText()).toBe('This photo was sent before: delete it and take a new one.');
-    expect((await outputValues(host)).shelf).toEqual([]);
+    // Withheld as no value: the submit fails with the field's own error, as a single field's would.
+    expect((await outputValues(host)).shelf).toBeNull();
     const blocked = await host.submit();
     expect(blocked).toMatchObject({ success: false });
-    await expect.poll(() => fieldOf(host, 'shelf').locator('.popup_visible').innerText()).toBe('Take at least two photos');
+    await expect.poll(() => fieldOf(host, 'shelf').locator('.popup_visible').innerText()).toBe('Please add this');
 
     await fieldOf(host, 'shelf').locator('.field_file-img__files__file_error .file__delete').click();
     expect([await hint(host, 'shelf').count(), (await outputValues(host)).shelf]).toEqual([0, [[...host.session.files.keys()][0]]]);
@@ -118,12 +119,16 @@ describe('the photo report', () => {
     expect(host.pageErrors).toEqual([]);
   });
 
-  it('withholds the shelf for a photo it could not check, then holds every listed photo after a clean answer', async () => {
+  it('keeps the listed photos of the shelf for a photo it could not check, then adds the photos of a clean answer', async () => {
     const { host } = await openReport([[picture('a'), picture('b')], [picture('c')], [picture('d')]]);
     await upload(host, 'shelf');
     host.session.uniquePhotos = 'no-internet';
     await upload(host, 'shelf');
-    expect([await listed(host, 'shelf'), (await outputValues(host)).shelf]).toEqual([['a.png', 'b.png'], []]);
+    const [a, b] = host.session.files.keys();
+    expect([await listed(host, 'shelf'), (await outputValues(host)).shelf]).toEqual([
+      ['a.png', 'b.png'],
+      [a, b],
+    ]);
     expect(await hint(host, 'shelf').innerText()).toBe('Could not check the photo without a connection: take it again once you are online.');
     host.session.uniquePhotos = 'check';
     await upload(host, 'shelf');

@@ -1,3 +1,5 @@
+import { toText } from '../../lib/toText';
+
 type Options = Record<string, any>;
 type StyleMap = Record<string, unknown>;
 type AttributeMap = Record<string, unknown>;
@@ -7,15 +9,15 @@ export const attributeBuilder = {
   /** Sets the style map's `width` from `width` (pixels, or auto) or `widthp` (percent). */
   width(options: Options, style: StyleMap = {}): StyleMap {
     if (options.width === 'auto') style.width = 'auto';
-    else if (options.width) style.width = `${options.width}px`;
-    else if (options.widthp) style.width = `${options.widthp}%`;
+    else if (options.width) style.width = `${toText(options.width)}px`;
+    else if (options.widthp) style.width = `${toText(options.widthp)}%`;
     return style;
   },
 
   /** Writes the style map into the attribute map's `style`, when it holds anything. */
   style(style: StyleMap, attributes: AttributeMap): AttributeMap {
     const text = Object.keys(style)
-      .map((name) => `${name}:${style[name]}`)
+      .map((name) => `${name}:${toText(style[name])}`)
       .join(';');
     if (text) attributes.style = text;
     return attributes;

@@ -6,6 +6,7 @@ import type { ComponentClass, ComponentDefinition, ComponentMembers, ComponentOp
 import { hasOwn } from '../../lib/hasOwn';
 import { ComponentRegistry } from './ComponentRegistry';
 import { withSafeAttributes } from './markupNames';
+import { toText } from '../../lib/toText';
 
 type Instance = ComponentMembers & Backbone.View<any>;
 
@@ -112,7 +113,8 @@ export const ComponentInstanceMixin = {
       ) {
         this.el.setAttribute(name, String(value));
       } else {
-        this.$el.attr(name, value as string);
+        // A record is written as its text: the library's own conversion would stop at one it cannot print.
+        this.$el.attr(name, (typeof value === 'object' && value !== null ? toText(value) : value) as string);
       }
     }
   },

@@ -1,4 +1,5 @@
 import Handlebars from 'handlebars';
+import { toText } from '../../lib/toText';
 
 /**
  * The one template environment of the page: the controls' precompiled templates
@@ -133,3 +134,21 @@ export function keepSetupBetweenRuns(environment: Environment): void {
 }
 
 keepSetupBetweenRuns(Handlebars as unknown as Environment);
+
+/**
+ * The engine's escape, over values turned into text by `toText`: input values are plain JSON, and a
+ * record whose `toString` and `valueOf` are no functions must print as a record, not stop the page.
+ * Put in place before any template is made, since each template takes the escape when it is made.
+ */
+function escapeWithoutFailing(engine: TemplateEngine): void {
+  const escape = engine.Utils.escapeExpression;
+  const escapeValue = (value: unknown) => {
+    const printable = typeof value === 'object' && value !== null && typeof (value as { toHTML?: unknown }).toHTML !== 'function';
+    return escape((printable ? toText(value) : value) as string);
+  };
+  // The typings call them constants; the engine reads both from these records.
+  Object.assign(engine.Utils, { escapeExpression: escapeValue });
+  Object.assign(engine, { escapeExpression: escapeValue });
+}
+
+escapeWithoutFailing(Handlebars);

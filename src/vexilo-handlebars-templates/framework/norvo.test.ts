@@ -69,13 +69,20 @@ describe('attributeBuilder', () => {
 describe('extractValue and injectValue', () => {
   const model = () => new Backbone.Model({ text: 'attribute', shadowed: 'attribute' });
 
-  it('read an attribute, a member over an attribute, a member function, or the model itself', () => {
-    const record = Object.assign(model(), { shadowed: 'member', computed: () => 'called' });
-    expect(extractValue(record, 'text')).toBe('attribute');
-    expect(extractValue(record, 'shadowed')).toBe('member');
-    expect(extractValue(record, 'computed')).toBe('called');
-    expect(extractValue(record, null)).toBe(record);
-    expect(extractValue({ plain: 1 }, 'missing')).toBeUndefined();
+  it('read a model by attribute, and a plain record by its own members, calling a function', () => {
+    const held = Object.assign(model(), { shadowed: 'member' });
+    expect([extractValue(held, 'text'), extractValue(held, 'shadowed'), extractValue(held, 'url'), extractValue(held, null)]).toEqual([
+      'attribute',
+      'attribute',
+      undefined,
+      held,
+    ]);
+    const record = { shadowed: 'member', computed: () => 'called' };
+    expect([extractValue(record, 'shadowed'), extractValue(record, 'computed'), extractValue(record, 'toString')]).toEqual([
+      'member',
+      'called',
+      undefined,
+    ]);
   });
 
   it('write through the model, a member function, or by assignment to a plain record', () => {

@@ -1,4 +1,5 @@
 import DOMPurify from 'dompurify';
+import { toText } from '../../lib/toText';
 
 // Markup that options print raw may carry input values or validation messages: text formatting,
 // links and pictures pass; scripts, event-handler attributes and javascript: addresses do not, nor
@@ -53,7 +54,7 @@ const memo = new Map<string, string>();
 /** The markup with only formatting left in it: the one sanitiser of the controls' raw-markup options. */
 export function sanitizeMarkup(markup: unknown): string {
   if (markup === undefined || markup === null) return '';
-  const text = String(markup);
+  const text = toText(markup);
   // The sanitiser gives a text without a tag back as it is: it need not be woken for one.
   if (!text.includes('<')) return text;
   let clean = memo.get(text);

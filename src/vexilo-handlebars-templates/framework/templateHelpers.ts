@@ -1,9 +1,15 @@
 import { SafeString, type HelperOptions, type TemplateEngine } from './handlebars';
+import { toText } from '../../lib/toText';
 
 /** The `eq` comparison: a number equals the text that spells it, true 1, false 0, null only null and absent. */
 export function looseEqual(a: unknown, b: unknown): boolean {
-  // biome-ignore lint/suspicious/noDoubleEquals: the language's own loose equality is exactly this comparison
-  return a == b;
+  try {
+    // biome-ignore lint/suspicious/noDoubleEquals: the language's own loose equality is exactly this comparison
+    return a == b;
+  } catch {
+    // A record whose toString and valueOf are no functions (plain JSON may hold one) equals itself only.
+    return a === b;
+  }
 }
 
 /** The `equal` comparison: same kind and same value, no conversion. */
@@ -22,7 +28,7 @@ function blockOf(name: string, options: HelperOptions): Required<Pick<HelperOpti
 }
 
 function textOf(name: string, value: unknown): string {
-  if (typeof value !== 'string') throw new TypeError(`The ${name} helper takes a text, not ${String(value)}`);
+  if (typeof value !== 'string') throw new TypeError(`The ${name} helper takes a text, not ${toText(value)}`);
   return value;
 }
 
@@ -49,7 +55,7 @@ const CONTROL_HELPERS: Record<string, Helper> = {
 
   in_str(this: unknown, a: unknown, b: unknown, options: HelperOptions) {
     const { fn, inverse } = blockOf('in_str', options);
-    if (typeof b !== 'string' && !Array.isArray(b)) throw new TypeError(`The in_str helper searches a text or a list, not ${String(b)}`);
+    if (typeof b !== 'string' && !Array.isArray(b)) throw new TypeError(`The in_str helper searches a text or a list, not ${toText(b)}`);
     return a && b && b.indexOf(a as string) !== -1 ? fn(this) : inverse(this);
   },
 
@@ -66,7 +72,7 @@ const CONTROL_HELPERS: Record<string, Helper> = {
 
 /** The base address of `baseUrl`: the page's `baseUrl`, else a non-empty `BASE_URL`, else none. */
 function baseAddressOf(page: Record<string, unknown>): string {
-  if (page.baseUrl) return String(page.baseUrl);
+  if (page.baseUrl) return toText(page.baseUrl);
   return typeof page.BASE_URL === 'string' ? page.BASE_URL : '';
 }
 

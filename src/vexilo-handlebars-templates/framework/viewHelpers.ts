@@ -8,6 +8,7 @@ import { getView } from './ownerLookup';
 import { printRegion } from './regionHelper';
 import { renderTemplate } from './renderer';
 import { isStyleSheet } from './StyleSheet';
+import { toText } from '../../lib/toText';
 
 type ViewClass = (new (options?: Record<string, any>) => View) & { prototype: View };
 type Markup = InstanceType<typeof SafeString>;
@@ -129,7 +130,7 @@ function showAtNextRender(owner: View, viewClass: ViewClass, name: string, hash:
 export function viewHelper(this: unknown, ...args: unknown[]): Markup {
   const options = args.pop() as HelperOptions;
   const { module, name, hash, view: owner } = extractArguments(this, args, options);
-  if (typeof module !== 'function') throw new TypeError(`The view helper needs a view class, not ${String(module)}`);
+  if (typeof module !== 'function') throw new TypeError(`The view helper needs a view class, not ${toText(module)}`);
   const viewClass = module as ViewClass;
   if (options.fn) hash.content = blockRenderer(options.fn, options.data, this);
   if (hash.pureRender) return pureRender(viewClass, hash, owner);

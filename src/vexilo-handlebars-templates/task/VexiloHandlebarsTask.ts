@@ -4,14 +4,16 @@ import { taskMeasure } from '../../lib/templateMeasure';
 import type { BaseTask, BaseTaskOptions, SavedTaskState, SolutionValidationError } from '../../workspace';
 import { Handlebars, type TemplateDelegate } from '../framework/handlebars';
 import { sanitizeMarkup } from '../framework/sanitizeMarkup';
-import type { Attachment } from '../fields/file/FileField';
 import { extend } from './extend';
-import { fileAnswerMembers, keptAttachmentsOf, type FileControl, type KeptAttachment, type TemplateSavedTaskState } from './fileAnswers';
+import { fileAnswerMembers, keptAttachmentsOf, keptHintsOf, type FileControl, type KeptAttachment, type TemplateSavedTaskState } from './fileAnswers';
+import type { HintRecord } from './fileRecords';
+import type { FilesResponseItem } from './uniquePhotos';
 import { proxyService, type ProxyRequest } from './proxyService';
 import { TaskLayoutView } from './TaskLayoutView';
 import type { RegisteredField, TaskOptions } from './TaskOptions';
 import { compileMarkup, templatePreparation } from './templatePreparation';
 import { VexiloModel } from './VexiloModel';
+import { toText } from '../../lib/toText';
 
 /** A field view as the task keeps it: what it registers with, and what errors and updates reach. */
 export interface TaskField extends RegisteredField {
@@ -46,16 +48,21 @@ export interface VexiloHandlebarsTask extends BaseTask {
   /** Makes a task options record; the fields that it reaches register into `fields` and `hotkeys`. */
   _createTaskOptions(fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined): TaskOptions;
   _onModelChange(): void;
-  /** The attachment lists of the file fields by field name, as the fields last showed them; saved with the state. */
+  /** The attachment lists of the file fields by field name, as the last save read them from the fields; saved with the state. */
   _keptAttachments: Record<string, KeptAttachment[]>;
+  /** The photo fields' hints that no listed photo carries, as the last save read them. */
+  _keptHints: Record<string, HintRecord>;
   onFileResponseByUniquePhotos(data: unknown): void;
   onFileResponseByCustomCamera(data: unknown): void;
   _onConveyorResponse(data: unknown): void;
   _fileControls(name: string): FileControl[];
   _isFileFieldBlocked(name: string): boolean;
-  _writeFileAnswer(name: string, ids: unknown[], allowed: boolean): void;
-  _keepAttachments(name: string, attachments: Attachment[]): void;
+  _answeredFields(request: Record<string, unknown>, items: FilesResponseItem[]): Map<string, FilesResponseItem[]>;
+  _writeFileAnswer(name: string, ids: string[], allowed: boolean): void;
+  _writeFileValue(name: string, value: unknown): void;
   _keptAttachmentsOf(name: string): KeptAttachment[] | undefined;
+  _keptHintOf(name: string): HintRecord | undefined;
+  _keepFileLists(): void;
 }
 
 export interface VexiloHandlebarsTaskClass {
@@ -99,6 +106,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
       this._fieldHotkeys = Object.create(null);
       this._view = undefined;
       this._keptAttachments = Object.create(null);
+      this._keptHints = Object.create(null);
       this._solutionProxy = new VexiloModel({ ...this.getSolution().output_values }, { spec: specs.output_spec });
       this._solutionProxy.on('change', this._onModelChange, this);
     },
@@ -208,7 +216,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
           fieldRegistrator: (field: TaskField) => {
             const name = field.getName();
             const hotkey = field.getHotkey();
-            const key = hotkey === undefined || hotkey === null ? '' : String(hotkey).toUpperCase();
+            const key = hotkey === undefined || hotkey === null ? '' : toText(hotkey).toUpperCase();
             (fields[name] ??= []).push(field);
             // The first field with a hotkey keeps it.
             if (key && !hotkeys[key]) hotkeys[key] = field;
@@ -227,7 +235,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
       },
 
       onKey(this: VexiloHandlebarsTask, key: string) {
-        const field = this._fieldHotkeys[String(key).toUpperCase()];
+        const field = this._fieldHotkeys[toText(key).toUpperCase()];
         if (field && !field.options.disabled) field.pick();
       },
 
@@ -239,7 +247,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
           const entry = errors[name];
           if (!isRecord(entry)) continue;
           if (name === '__TASK__') {
-            if (entry.message) banner.push(String(entry.message));
+            if (entry.message) banner.push(toText(entry.message));
           } else if (hasOwn(this._fields, name) && this._fields[name].length) {
             this._fields[name][0].showError(entry);
           } else if (entry.code !== COORDINATES_REQUIRED) {
@@ -256,7 +264,9 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
         if (!isRecord(outputValues)) return;
         this._solutionProxy.set(outputValues, { silent: true });
         for (const name of Object.keys(this._fields)) {
-          if (!hasOwn(outputValues, name)) continue;
+          // A field bound to a path inside an updated json field shows the host's member too.
+          const field = this._solutionProxy._isSimpleField(name) ? name : name.slice(0, name.indexOf('.'));
+          if (!hasOwn(outputValues, field)) continue;
           for (const field of this._fields[name]) field.getImplementation()?.render?.();
         }
       },
@@ -265,6 +275,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
         const state: TemplateSavedTaskState = savedState ?? this.getSavedState();
         // Before the model's write, whose save keeps them: the fields show their photos with their findings.
         this._keptAttachments = keptAttachmentsOf(state.fileAttachments);
+        this._keptHints = keptHintsOf(state.fileHints);
         const outputValues = state.solution?.output_values;
         if (isRecord(outputValues)) this._solutionProxy.set(outputValues);
         base.resume.call(this, state);

@@ -109,11 +109,23 @@ describe('prototype keys', () => {
     expect([model.get('polluted'), Object.keys(model.attributes)]).toEqual([undefined, ['comment']]);
   });
 
-  it('does not write a path through a value that is no record, and says so', () => {
+  it('does not write a path through a member that is no record, and says so', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {});
-    const { model, events } = modelOf({ result: 'a text' });
-    model.set('result.a', 1);
-    expect([model.get('result'), events]).toEqual(['a text', []]);
+    const { model, events } = modelOf({ result: { a: 'a text' } });
+    model.set('result.a.b', 1);
+    expect([model.get('result'), events]).toEqual([{ a: 'a text' }, []]);
     expect(error).toHaveBeenCalledWith(expect.stringContaining('no record'));
+  });
+
+  it.each([['a text'], [5], [[1, 2]], [true]])('counts a json value %j that is no record as none: a path starts a new record', (held) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    warn.mockClear();
+    const { model, events } = modelOf({ result: held });
+    model.set('result.a', 1);
+    expect({ result: model.get('result'), told: events.some(([name, value]) => name === 'change:result.a' && value === 1) }).toEqual({
+      result: { a: 1 },
+      told: true,
+    });
+    expect(warn.mock.calls).toEqual([['VexiloModel: the json field "result" holds no record; writing "result.a" starts a new one']]);
   });
 });

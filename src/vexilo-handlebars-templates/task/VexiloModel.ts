@@ -118,13 +118,18 @@ export const VexiloModel: VexiloModelClass = Backbone.Model.extend({
       }
       const [field, ...path] = name.split('.');
       // A path written earlier in this call into the same field is built upon, not lost.
-      const top = levelOf(hasOwn(collected, field) ? collected[field] : ownValue(this.attributes, field));
-      let level = top;
+      let top = levelOf(hasOwn(collected, field) ? collected[field] : ownValue(this.attributes, field));
+      if (!top) {
+        // A json value that is no record (saved, or sent by the host) holds no members to keep.
+        console.warn(`VexiloModel: the json field ${JSON.stringify(field)} holds no record; writing ${JSON.stringify(name)} starts a new one`);
+        top = {};
+      }
+      let level: Values | undefined = top;
       for (const segment of path.slice(0, -1)) {
         if (!level) break;
         level = level[segment] = levelOf(ownValue(level, segment));
       }
-      if (!top || !level) {
+      if (!level) {
         console.error(`VexiloModel: ${JSON.stringify(name)} is not written, since a value on its path is no record`);
         continue;
       }

@@ -1,32 +1,36 @@
+import _ from 'underscore';
 import { hasOwn } from '../../lib/hasOwn';
 import { isRecord } from '../../lib/isRecord';
 import { setOwn } from '../../lib/setOwn';
 import type { BaseTask, SavedTaskState, FilesResponse, WorkspaceChannelResponse } from '../../workspace';
-import type { Attachment } from '../fields/file/FileField';
-import { DEFAULT_SOURCES, sourcesOf } from '../fields/file/fileRequest';
 import { isRefusedName } from './fieldNames';
+import { DEFAULT_SOURCES, isTextId, sourcesOf, type Attachment, type HintRecord, type KeptAttachment } from './fileRecords';
 import { applyUniquePhotoRules, isBlockingAttachment, UNIQUE_PHOTOS_NO_INTERNET, type FilesResponseItem } from './uniquePhotos';
 import type { VexiloHandlebarsTask } from './VexiloHandlebarsTask';
+
+export type { KeptAttachment };
 
 /** What the task reads and calls on the control of a file, photo or conveyor field. */
 export interface FileControl {
   attachments?: Attachment[];
+  shownHint?: HintRecord;
   addFiles?(items: FilesResponseItem[]): void;
   updateHintManually?(record: { state: string; hint: string }): void;
   render?(): unknown;
+  isDestroyed?(): boolean;
 }
 
-/** The part of an attachment that the saved state keeps, so that a resumed field lists its photos with their findings. */
-export interface KeptAttachment {
-  attachmentId: string;
-  state?: string;
-  hint?: string;
-}
-
-/** The task's saved state with the attachment lists of its file fields, a member that older readers ignore. */
+/**
+ * The task's saved state with the attachment lists of its file fields and the hints that no
+ * listed photo carries, members that older readers ignore.
+ */
 export interface TemplateSavedTaskState extends SavedTaskState {
   fileAttachments?: Record<string, KeptAttachment[]>;
+  fileHints?: Record<string, HintRecord>;
 }
+
+/** The field types whose answers are files that the host keeps. */
+const FILE_TYPES = ['file', 'file-img'];
 
 type Answer = WorkspaceChannelResponse<FilesResponse>;
 type AnswerData = Partial<FilesResponse> & Record<string, unknown>;
@@ -45,6 +49,17 @@ export function keptAttachmentsOf(value: unknown): Record<string, KeptAttachment
   return kept;
 }
 
+/** The sound hints of a saved state's `fileHints`. */
+export function keptHintsOf(value: unknown): Record<string, HintRecord> {
+  const kept: Record<string, HintRecord> = Object.create(null);
+  if (!isRecord(value)) return kept;
+  for (const name of Object.keys(value)) {
+    const { state, hint } = isRecord(value[name]) ? value[name] : {};
+    if (!isRefusedName(name) && typeof state === 'string' && typeof hint === 'string') kept[name] = { state, hint };
+  }
+  return kept;
+}
+
 function keptOf({ attachmentId, state, hint }: Attachment): KeptAttachment {
   const kept: KeptAttachment = { attachmentId: attachmentId! };
   if (typeof state === 'string') kept.state = state;
@@ -52,8 +67,18 @@ function keptOf({ attachmentId, state, hint }: Attachment): KeptAttachment {
   return kept;
 }
 
-function itemsOf(data: AnswerData | undefined): FilesResponseItem[] {
+/** The answer's items that are records; the host's order. */
+function recordsOf(data: AnswerData | undefined): FilesResponseItem[] {
   return Array.isArray(data?.response) ? data.response.filter(isRecord) : [];
+}
+
+/** The answer's files: items without a text id can be neither listed, stored nor deleted. */
+function itemsOf(data: AnswerData | undefined): FilesResponseItem[] {
+  const items = recordsOf(data);
+  const files = items.filter((item) => isTextId(item.id));
+  const skipped = (Array.isArray(data?.response) ? data.response.length : 0) - files.length;
+  if (skipped) console.warn(`VexiloHandlebarsTask: ${skipped} answered file(s) without a text id skipped`);
+  return files;
 }
 
 /** The items by the field they name, in the order of each field's first item; an item that names none belongs to the request's field. */
@@ -67,6 +92,15 @@ function groupByField(items: FilesResponseItem[], requestField: string): Map<str
     else groups.set(field, [item]);
   }
   return groups;
+}
+
+/** The photo fields that a request offered to the host's camera, beside the field that asked. */
+function cameraFieldsOf(request: Record<string, unknown>): string[] {
+  const fields = Array.isArray(request.fields) ? request.fields : [];
+  return fields
+    .filter(isRecord)
+    .map((entry) => entry.field)
+    .filter((field): field is string => typeof field === 'string');
 }
 
 const idsOfItems = (items: FilesResponseItem[]) => items.map((item) => item.id);
@@ -90,22 +124,24 @@ export function fileAnswerMembers(base: BaseTask) {
       const name = typeof request.field === 'string' ? request.field : '';
       const first = hasOwn(this._fields, name) ? this._fields[name][0] : undefined;
       // Not drawn (outside the markup, in a branch not drawn, or asked by task code): the plain task's answer.
-      if (!first) return base.onFileResponse.call(this, response);
+      if (!first) return base.onFileResponse.call(this, { ...response, data: { ...data, response: itemsOf(data) } } as Answer);
       const type = first.options.type;
       if (type === 'conveyor') return this._onConveyorResponse(data);
+      if (!FILE_TYPES.includes(type)) {
+        console.warn(`VexiloHandlebarsTask: a file answer for the ${type} field ${JSON.stringify(name)} is dropped`);
+        return;
+      }
       if (hasOwn(request, 'uniquePhotos')) return this.onFileResponseByUniquePhotos(data);
-      const defaultSources = hasOwn(DEFAULT_SOURCES, type) ? DEFAULT_SOURCES[type] : '';
-      if (sourcesOf(first.options.sources, defaultSources).includes('CAMERA')) return this.onFileResponseByCustomCamera(data);
-      for (const control of this._fileControls(name)) control.addFiles?.(itemsOf(data));
-      if (this._isFileFieldBlocked(name)) this._writeFileAnswer(name, [], false);
-      else base.onFileResponse.call(this, response);
-      this.saveState();
+      if (sourcesOf(first.options.sources, DEFAULT_SOURCES[type]).includes('CAMERA')) return this.onFileResponseByCustomCamera(data);
+      const items = itemsOf(data);
+      for (const control of this._fileControls(name)) control.addFiles?.(items);
+      this._writeFileAnswer(name, idsOfItems(items), !this._isFileFieldBlocked(name));
     },
 
     onFileResponseByUniquePhotos(this: VexiloHandlebarsTask, data: AnswerData) {
       const request = isRecord(data?.request) ? data.request : {};
       const uniquePhotos = isRecord(request.uniquePhotos) ? request.uniquePhotos : {};
-      for (const [name, items] of groupByField(itemsOf(data), String(request.field ?? ''))) {
+      for (const [name, items] of this._answeredFields(request, itemsOf(data))) {
         const verdict = applyUniquePhotoRules(items, uniquePhotos.actionOnDuplicate);
         let allowed = verdict.outputAllowed;
         for (const control of this._fileControls(name)) {
@@ -113,18 +149,37 @@ export function fileAnswerMembers(base: BaseTask) {
           if (verdict.previewsAllowed) control.addFiles?.(verdict.items);
           else control.updateHintManually?.({ state: 'error', hint: UNIQUE_PHOTOS_NO_INTERNET });
         }
-        this._writeFileAnswer(name, idsOfItems(items), allowed);
+        // Nothing of such an answer is listed: the photos listed before stay the field's answer, the hint is kept.
+        if (!verdict.previewsAllowed) this.saveState();
+        else this._writeFileAnswer(name, idsOfItems(items), allowed);
       }
-      this.saveState();
     },
 
     onFileResponseByCustomCamera(this: VexiloHandlebarsTask, data: AnswerData) {
       const request = isRecord(data?.request) ? data.request : {};
-      for (const [name, items] of groupByField(itemsOf(data), String(request.field ?? ''))) {
+      for (const [name, items] of this._answeredFields(request, itemsOf(data))) {
         for (const control of this._fileControls(name)) control.addFiles?.(items);
         this._writeFileAnswer(name, idsOfItems(items), !this._isFileFieldBlocked(name));
       }
-      this.saveState();
+    },
+
+    /**
+     * The answer's items by field, for the fields the request may fill: the field that asked, and
+     * the photo fields that it offered to the camera; items for any other field are dropped.
+     */
+    _answeredFields(this: VexiloHandlebarsTask, request: Record<string, unknown>, items: FilesResponseItem[]) {
+      const asking = typeof request.field === 'string' ? request.field : '';
+      const offered = cameraFieldsOf(request);
+      const groups = groupByField(items, asking);
+      for (const [name, group] of groups) {
+        const first = hasOwn(this._fields, name) ? this._fields[name][0] : undefined;
+        if (name === asking || (offered.includes(name) && first?.options.type === 'file-img')) continue;
+        console.warn(
+          `VexiloHandlebarsTask: ${group.length} answered file(s) for the field ${JSON.stringify(name)} dropped, since the request did not ask for it`,
+        );
+        groups.delete(name);
+      }
+      return groups;
     },
 
     /** Files each item's result under its iteration and entry, in new records, so that the model sees the change. */
@@ -134,7 +189,7 @@ export function fileAnswerMembers(base: BaseTask) {
       const current = this._solutionProxy.get(name);
       const value: Record<string, Record<string, unknown[]>> = isRecord(current) ? { ...current } : {};
       const asked = request.conveyorIteration ?? Object.keys(value).length;
-      for (const item of itemsOf(data)) {
+      for (const item of recordsOf(data)) {
         const iteration = String(item.conveyorIteration ?? asked);
         const entry = typeof item.field === 'string' && item.field ? item.field : name;
         const results: Record<string, unknown[]> = { ...(hasOwn(value, iteration) && isRecord(value[iteration]) ? value[iteration] : {}) };
@@ -157,36 +212,56 @@ export function fileAnswerMembers(base: BaseTask) {
     },
 
     /**
-     * Writes a field's value after an answer: withheld, no value for a single field (so that a
-     * required one stays invalid) and an empty list for a list; else a single field's first new
-     * id, and a list's every listed photo (the stored list and the new ids where no view lists them).
+     * Writes a field's value after an answer: withheld, no value (so that a required field, a list
+     * too, stays invalid); else a single field's first new id, and a list's stored ids followed by the new ones.
      */
-    _writeFileAnswer(this: VexiloHandlebarsTask, name: string, ids: unknown[], allowed: boolean) {
-      const isList = this._isArrayField(name);
-      if (!allowed) return this.setSolutionOutputValue(name, isList ? [] : null);
-      if (!isList) {
-        if (ids.length) this.setSolutionOutputValue(name, ids[0]);
-        return;
+    _writeFileAnswer(this: VexiloHandlebarsTask, name: string, ids: string[], allowed: boolean) {
+      if (!allowed) return this._writeFileValue(name, null);
+      if (this._isArrayField(name)) {
+        const stored = this._solutionProxy.get(name);
+        return this._writeFileValue(name, [...(Array.isArray(stored) ? stored.filter(isTextId) : []), ...ids]);
       }
-      const listed = this._fileControls(name).find((control) => Array.isArray(control.attachments))?.attachments;
-      if (listed) return this.setSolutionOutputValue(name, listed.map((attachment) => attachment.attachmentId).filter(Boolean));
-      const stored = this._solutionProxy.get(name);
-      this.setSolutionOutputValue(name, [...(Array.isArray(stored) ? stored : []), ...ids]);
+      if (ids.length) this._writeFileValue(name, ids[0]);
+      else this.saveState();
     },
 
-    _keepAttachments(this: VexiloHandlebarsTask, name: string, attachments: Attachment[]) {
-      const kept = attachments.filter((attachment) => typeof attachment.attachmentId === 'string' && attachment.attachmentId).map(keptOf);
-      if (kept.length) this._keptAttachments[name] = kept;
-      else delete this._keptAttachments[name];
+    /** Writes through the model, whose change saves the state; a value that stays as it was saves the changed lists by itself. */
+    _writeFileValue(this: VexiloHandlebarsTask, name: string, value: unknown) {
+      const unchanged = _.isEqual(this._solutionProxy.get(name), value);
+      this.setSolutionOutputValue(name, value);
+      if (unchanged) this.saveState();
     },
 
     _keptAttachmentsOf(this: VexiloHandlebarsTask, name: string): KeptAttachment[] | undefined {
       return this._keptAttachments[name];
     },
 
+    _keptHintOf(this: VexiloHandlebarsTask, name: string): HintRecord | undefined {
+      return this._keptHints[name];
+    },
+
+    /**
+     * Takes the lists and hints of the drawn file fields for the saved state. Where no view is
+     * left (the last save of a destroy runs after the views are gone), the copy of the save before stays.
+     */
+    _keepFileLists(this: VexiloHandlebarsTask) {
+      for (const name of Object.keys(this._fields)) {
+        const control = this._fileControls(name).find((each) => Array.isArray(each.attachments) && !each.isDestroyed?.());
+        if (!control) continue;
+        const attachments = control.attachments!.filter((attachment) => isTextId(attachment.attachmentId));
+        if (attachments.length) this._keptAttachments[name] = attachments.map(keptOf);
+        else delete this._keptAttachments[name];
+        const hint = control.shownHint;
+        if (hint && !attachments.some((attachment) => attachment.state)) this._keptHints[name] = hint;
+        else delete this._keptHints[name];
+      }
+    },
+
     _stateToSave(this: VexiloHandlebarsTask): TemplateSavedTaskState {
       const state: TemplateSavedTaskState = base._stateToSave.call(this);
+      this._keepFileLists();
       if (Object.keys(this._keptAttachments).length) state.fileAttachments = { ...this._keptAttachments };
+      if (Object.keys(this._keptHints).length) state.fileHints = { ...this._keptHints };
       return state;
     },
   };

@@ -1,6 +1,7 @@
 import $ from 'jquery';
 import { isRecord } from '../../lib/isRecord';
 import type { BaseAssignment } from '../../workspace';
+import { toText } from '../../lib/toText';
 
 /** What the host gets with the request "proxy": the caller's members, `path` when one was given, and `url`. */
 export interface ProxyRequest {
@@ -47,7 +48,7 @@ function climbingSegment(pathname: string): string | undefined {
 
 /** The proxy address of a path: the workspace origin, "/api/proxy/", the path, and its query with the assignment's id. */
 function urlGenerator(path: string): string {
-  if (typeof path !== 'string') throw new TypeError(`A proxy path is a text, not ${String(path)}`);
+  if (typeof path !== 'string') throw new TypeError(`A proxy path is a text, not ${toText(path)}`);
   if (path.includes('#')) throw new Error(`The proxy path ${JSON.stringify(path)} holds a "#": a fragment never reaches the host`);
   // The query is everything after the first "?": a "?" is a character like any other in it.
   const at = path.indexOf('?');

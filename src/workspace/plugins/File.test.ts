@@ -24,6 +24,21 @@ describe('File', () => {
     expect(file.getPendingRequests()).toEqual([]);
   });
 
+  it.each([
+    ['another field', { request: { field: 'other' } }],
+    ['no echo', {}],
+  ])('an answer carries the request the page sent, whatever the host echoes: %s', async (_name, echo) => {
+    const request: FileRequest = { field: 'photo' };
+    const result = file.getFile(request);
+    const [sent] = host.requests('file');
+    host.respond(sent.id, { ...echo, response: [{ id: 'att-1', filename: 'a.txt' }] });
+    const { data } = await result;
+    expect({ request: data?.request, response: data?.response }).toEqual({ request, response: [{ id: 'att-1', filename: 'a.txt' }] });
+    const resumed = file.resolvePendingRequest({ id: 'saved', field: 'photo' });
+    host.respond(host.requests('pending:file')[0].id, echo);
+    expect((await resumed).data?.request).toEqual({ id: 'saved', field: 'photo' });
+  });
+
   it('sends given fields unchanged and fills only what is absent, null or empty', () => {
     const request: FileRequest = { id: 'mine', field: 'photo', type: 'IMAGE', sources: ['CAMERA'], requiredCoordinates: true };
     void file.getFile(request);

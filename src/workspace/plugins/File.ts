@@ -1,4 +1,5 @@
 import { generateId } from '../../lib/generateId';
+import { isRecord } from '../../lib/isRecord';
 import type { WorkspaceChannelResponse } from '../protocol';
 import { WorkspaceChannel } from '../WorkspaceChannel';
 
@@ -77,10 +78,15 @@ export class File {
     this._channel.destroy();
   }
 
-  private _track<T>(request: FileRequest, answer: Promise<WorkspaceChannelResponse<T>>): Promise<WorkspaceChannelResponse<T>> {
+  /**
+   * Settles the pending request by its id. The answer carries the request the page sent in place
+   * of the host's echo: the page files it under the field that asked, whatever the echo names.
+   */
+  private _track(request: FileRequest, answer: Promise<WorkspaceChannelResponse<FilesResponse>>): Promise<WorkspaceChannelResponse<FilesResponse>> {
     return answer.then((response) => {
       this._pendingRequests = this._pendingRequests.filter((pending) => pending.id !== request.id);
-      return response;
+      const data: unknown = response?.data;
+      return isRecord(data) ? { ...response, data: { ...(data as FilesResponse), request } } : response;
     });
   }
 }

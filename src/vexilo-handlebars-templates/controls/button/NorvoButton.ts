@@ -7,6 +7,7 @@ import { LayoutView } from '../../framework/LayoutView';
 import { toTagName } from '../../framework/markupNames';
 import { looseEqual } from '../../framework/templateHelpers';
 import template from './button.hbs';
+import { toText } from '../../../lib/toText';
 
 export interface NorvoButton extends NorvoLayout {
   /** True from the call of a promise-returning operation until it settles (or from the start with `load`). */
@@ -175,6 +176,6 @@ export const NorvoButton = LayoutView.createComponent<NorvoButton>({
   },
 
   showLabel(this: NorvoButton, label: unknown) {
-    if (label !== undefined && label !== null) this.$el.children('.button__label').text(String(label));
+    if (label !== undefined && label !== null) this.$el.children('.button__label').text(toText(label));
   },
 });

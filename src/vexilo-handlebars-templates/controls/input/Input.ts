@@ -8,6 +8,7 @@ import { looseEqual } from '../../framework/templateHelpers';
 import { withoutRootId } from '../../framework/withoutRootId';
 import inputSheet from './input.css';
 import template from './input.hbs';
+import { toText } from '../../../lib/toText';
 
 export interface Input extends NorvoLayout {
   /** The style block: "input", or the derived control's. */
@@ -126,7 +127,7 @@ export const Input = LayoutView.createComponent<Input>(
       const field = this.getField();
       if (!field) return;
       const value = extractValue(this.model, this.name);
-      const text = value === undefined || value === null ? '' : String(value);
+      const text = value === undefined || value === null ? '' : toText(value);
       // Each write makes the browser rebuild the field's inner text: the text it shows is not written again.
       if (field.value !== text) field.value = text;
     },

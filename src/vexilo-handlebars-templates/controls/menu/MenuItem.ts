@@ -5,12 +5,13 @@ import { LayoutView } from '../../framework/LayoutView';
 import { STAFF_DIRECTORY_ADDRESS } from '../../framework/settings';
 import { looseEqual } from '../../framework/templateHelpers';
 import template from './menu-item.hbs';
+import { toText } from '../../../lib/toText';
 
 export type MenuItem = NorvoLayout;
 
 /** The staff directory's 40-pixel square picture of the person with this login. */
 export function avatarAddressOf(login: unknown): string {
-  return `${STAFF_DIRECTORY_ADDRESS}/user/avatar/${encodeURIComponent(login == null ? '' : String(login))}/40/square`;
+  return `${STAFF_DIRECTORY_ADDRESS}/user/avatar/${encodeURIComponent(login == null ? '' : toText(login))}/40/square`;
 }
 
 /** The component `menu_item`: one entry of a menu group, shown as a link (or a span with a `mode`). */
@@ -29,7 +30,7 @@ export const MenuItem = LayoutView.createComponent<MenuItem>({
     if (options.submenu) classes.push('menu__item_sub');
     if (options.user) classes.push('menu__item_user');
     if (options.disabled) classes.push('disabled');
-    if (options.class) classes.push(String(options.class));
+    if (options.class) classes.push(toText(options.class));
     const inputType = ['check', 'radio'].find((mode) => looseEqual(options.mode, mode));
     return {
       ...options,

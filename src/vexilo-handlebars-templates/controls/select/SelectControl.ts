@@ -13,6 +13,7 @@ import selectSheet from './select.css';
 import { itemSourceOptions, SelectGroup } from './SelectGroup';
 import { SelectItem } from './SelectItem';
 import { SelectProxy } from './SelectProxy';
+import { toText } from '../../../lib/toText';
 
 export interface SelectControl extends NorvoComposite {
   /** The proxy model between the select and its items, made before anything else. */
@@ -126,7 +127,7 @@ export const SelectControl = CompositeView.createComponent<SelectControl>(
       // The input shows the proxy's text by itself.
       if (editable) return;
       if (!this.proxy.hasText()) labels.addClass(placeholderClass);
-      const label = String(this.getLabel());
+      const label = toText(this.getLabel());
       // A space that does not collapse keeps the button's height.
       labels.text(label === '' ? NO_BREAK_SPACE : label);
     },
@@ -135,7 +136,7 @@ export const SelectControl = CompositeView.createComponent<SelectControl>(
       const target = this.$(this.options.editable ? '.input' : '.button')
         .first()
         .removeAttr('title');
-      const title = String(this.getTitle());
+      const title = toText(this.getTitle());
       if (title !== '') target.attr('title', title);
     },
 

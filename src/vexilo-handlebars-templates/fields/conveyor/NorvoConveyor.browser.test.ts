@@ -74,6 +74,23 @@ describe('asking for an iteration', () => {
     ]);
   });
 
+  it('saves every answer, also one that adds to an iteration filed before', async () => {
+    const { task, element } = conveyor();
+    await tap(element, '.conveyor__label');
+    await answerFile(host, [{ id: 'p1', field: 'shelf', conveyorIteration: 0 }]);
+    const filed = task.getSolution().output_values.items;
+    await tap(element, '.conveyor__label');
+    await answerFile(host, [
+      { id: 'p2', field: 'shelf', conveyorIteration: 0 },
+      { id: 'p3', field: 'shelf', conveyorIteration: 1 },
+    ]);
+    // Each answer files into new records: the model sees the change and the state is saved.
+    expect({ stored: storedState()!.solution.output_values.items, filed }).toEqual({
+      stored: { 0: { shelf: ['p1', 'p2'] }, 1: { shelf: ['p3'] } },
+      filed: { 0: { shelf: ['p1'] } },
+    });
+  });
+
   it('takes away a shown error once an answer is filed, and keeps the count when an answer brings nothing', async () => {
     const { task, element, bar } = conveyor();
     task.onValidationFail({ task_id: 't1', errors: { items: { code: 'REQUIRED' } } });

@@ -2,6 +2,7 @@ import { hasOwn } from '../../../lib/hasOwn';
 import { isRecord } from '../../../lib/isRecord';
 import { sanitizeMarkup } from '../../framework/sanitizeMarkup';
 import { isBlockingAttachment, type FilesResponseItem } from '../../task/uniquePhotos';
+import type { HintRecord } from '../../task/fileRecords';
 import { FileField, type Attachment } from '../file/FileField';
 import { customCameraFieldOf, DEFAULT_SOURCES, outputTypeOf, photoSettingsOf, type CustomCameraField } from '../file/fileRequest';
 import { attachmentOf, NorvoFieldFile } from '../file/NorvoFieldFile';
@@ -14,17 +15,15 @@ export interface UniquePhotosRequest {
   projects?: number[];
 }
 
-/** A finding to show in the hint line: a state and a hint code; without both the line hides. */
-export interface HintRecord {
-  state?: string;
-  hint?: string;
-}
+export type { HintRecord };
 
 export interface NorvoFieldFileImg extends NorvoFieldFile {
   getAllFieldsForUniquePhotos(): UniquePhotosRequest | undefined;
   getAllFieldsForCustomCamera(): CustomCameraField[];
   updateHint(): void;
   updateHintManually(record?: HintRecord): void;
+  /** The finding the hint line shows; the task keeps it with its saved state. */
+  shownHint: HintRecord | undefined;
   /** Asks the host for the preview addresses that the list lacks. */
   fetchPreviews(): void;
 }
@@ -78,8 +77,8 @@ export const NorvoFieldFileImg = NorvoFieldFile.createComponent<NorvoFieldFileIm
   },
 
   exportValue(this: NorvoFieldFileImg) {
-    // A blocking photo withholds the whole answer; a single field then holds no value, so a required one stays invalid.
-    if (this.attachments.some(isBlockingAttachment)) return this.keepsList() ? [] : null;
+    // A blocking photo withholds the whole answer: no value, so that a required field, a list too, stays invalid.
+    if (this.attachments.some(isBlockingAttachment)) return null;
     return FileField.prototype.exportValue.call(this);
   },
 
@@ -118,6 +117,13 @@ export const NorvoFieldFileImg = NorvoFieldFile.createComponent<NorvoFieldFileIm
     this.updateHint();
   },
 
+  onShow(this: NorvoFieldFileImg) {
+    FileField.prototype.onShow.call(this);
+    // A hint that no listed photo carries (a photo that could not be checked) outlives a resume.
+    const kept = this.taskOptions?.task._keptHintOf(this.name);
+    if (kept && !this.shownHint) this.updateHintManually(kept);
+  },
+
   updateHint(this: NorvoFieldFileImg) {
     this.updateHintManually(this.attachments.find((attachment) => STATES.includes(attachment.state as string)));
   },
@@ -126,13 +132,15 @@ export const NorvoFieldFileImg = NorvoFieldFile.createComponent<NorvoFieldFileIm
     const line = this.$(`.${this.block}__hint`);
     if (!line.length) return;
     if (!record?.state || !record.hint) {
+      this.shownHint = undefined;
       line.addClass(`${this.block}__hint_hide`).empty();
       return;
     }
+    this.shownHint = { state: record.state, hint: record.hint };
     const text = this.taskOptions?.translate(`field:hint:${record.hint}`);
     // The translation is the requester's markup; a code that has none is the host's text.
     if (text) line[0].innerHTML = sanitizeMarkup(text);
-    else line[0].textContent = String(record.hint);
+    else line[0].textContent = record.hint;
     line
       .removeClass(STATES.map((state) => `${this.block}__hint_${state}`).join(' '))
       .addClass(`${this.block}__hint_${record.state}`)

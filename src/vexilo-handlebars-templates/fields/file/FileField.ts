@@ -8,21 +8,9 @@ import template from './file.hbs';
 import { isArrayType, outputTypeOf } from './fileRequest';
 import iconSheet from '../../task/icon.css';
 import { NorvoFieldFileFiles, type NorvoFieldFileFilesClass } from './NorvoFieldFileFiles';
+import { attachmentsOfValue, idsOf, type Attachment } from '../../task/fileRecords';
 
-/** One file of a field's list. */
-export interface Attachment {
-  /** The file name as the host gave it; the storage id when the list was rebuilt from the stored value. */
-  name: string;
-  /** The host's storage id, which the solution keeps. */
-  attachmentId?: string;
-  /** "error" or "warning" while the file carries a finding. */
-  state?: string;
-  /** The finding's hint code, shown through "field:hint:" and the code. */
-  hint?: string;
-  previewUrl?: string;
-  /** True while the file cannot be drawn yet. */
-  processing?: boolean;
-}
+export { idsOf, type Attachment };
 
 export interface FileField extends NorvoLayout {
   /** The style block of the field's element classes. */
@@ -40,21 +28,15 @@ export interface FileField extends NorvoLayout {
   exportValue(): unknown;
   updateUploader(): void;
   updateListFiles(): void;
-  /** Hands the list to the task, which keeps it with its saved state. */
-  keepList(): void;
   delete(event: JQuery.TriggeredEvent): string | null;
   pick(): void;
+  onShow(): void;
   getFile?(event?: JQuery.TriggeredEvent): void;
-  /** The list the field shows when it is shown: the task's kept list of the field, else the stored value. */
+  /** The list the field shows when it is shown: the stored value's ids, with the findings the task kept for them. */
   storedAttachments(): Attachment[];
   showsUploader(): boolean;
   /** Whether the value is a list: `multiple`, or a list type in the output specification. */
   keepsList(): boolean;
-}
-
-/** The storage ids of the attachments that have one, in list order. */
-export function idsOf(attachments: Attachment[]): string[] {
-  return attachments.map((attachment) => attachment.attachmentId).filter((id): id is string => id !== undefined && id !== null && id !== '');
 }
 
 /**
@@ -99,19 +81,20 @@ export const FileField = LayoutView.createComponent<FileField>({
     LayoutView.prototype.constructor.call(this, this.options);
   },
 
+  // The stored value is the answer: a render after the host changed it lists the value's ids,
+  // keeping what the list knew of those ids.
+  onBeforeRender(this: FileField) {
+    if (this.isRendered()) this.attachments = attachmentsOfValue(this.model.get(this.name), this.attachments);
+  },
+
   onShow(this: FileField) {
     this.attachments = this.storedAttachments();
-    this.keepList();
     this.updateListFiles();
   },
 
   storedAttachments(this: FileField) {
-    const kept = this.taskOptions?.task._keptAttachmentsOf(this.name);
-    if (kept) return kept.map(({ attachmentId, state, hint }) => ({ name: attachmentId, attachmentId, state, hint }));
-    const value = this.model.get(this.name);
-    if (value === undefined || value === null || value === '') return [];
     // File names are not stored: the list shows the ids.
-    return (Array.isArray(value) ? value : [value]).map((id) => ({ name: String(id), attachmentId: id }));
+    return attachmentsOfValue(this.model.get(this.name), this.taskOptions?.task._keptAttachmentsOf(this.name));
   },
 
   keepsList(this: FileField) {
@@ -141,15 +124,10 @@ export const FileField = LayoutView.createComponent<FileField>({
     (this.getChildView('files') as InstanceType<NorvoFieldFileFilesClass> | undefined)?.updateListFiles(this.attachments);
   },
 
-  keepList(this: FileField) {
-    this.taskOptions?.task._keepAttachments(this.name, this.attachments);
-  },
-
   delete(this: FileField, event: JQuery.TriggeredEvent) {
     const id = (event.currentTarget as Element).getAttribute('data-attachment-id');
     const at = this.attachments.findIndex((attachment) => String(attachment.attachmentId) === id);
     const removed = at < 0 ? undefined : this.attachments.splice(at, 1)[0];
-    this.keepList();
     const before = this.model.get(this.name);
     this.updateProjectExport();
     // A value that stays as it was saves nothing by itself, and the shorter list must be saved.

@@ -152,13 +152,31 @@ describe('the value', () => {
 });
 
 describe('host updates', () => {
-  it("stores the host's value and draws the field's own list again", async () => {
+  it("lists the host's value, and a deletion then removes one of the host's ids", async () => {
     const { task, element } = fileField('name="docs"', { docs: ['f1'] });
-    task.updateSolution({ docs: ['f1', 'f2'] });
+    await tap(element, '.field_file__label');
+    await answerFile(host, [{ id: 'f2', filename: 'two.pdf' }]);
+    task.updateSolution({ docs: ['f2', 'h1', 'h2'] });
     const drawn = task.getDOMElement().querySelector('.field_file')!;
-    expect([drawn === element, listedNames(drawn), task.getSolution().output_values.docs]).toEqual([true, ['f1'], ['f1', 'f2']]);
-    await tap(drawn, '.file__delete');
-    expect([listedNames(drawn), task.getSolution().output_values.docs]).toEqual([[], []]);
+    // What the list knew of an id stays: the name the host gave it.
+    expect([drawn === element, listedNames(drawn)]).toEqual([true, ['two.pdf', 'h1', 'h2']]);
+    await tap(drawn, '.file__delete[data-attachment-id="h1"]');
+    expect([listedNames(drawn), task.getSolution().output_values.docs]).toEqual([
+      ['two.pdf', 'h2'],
+      ['f2', 'h2'],
+    ]);
+  });
+
+  it("lists the host's value after a resume", async () => {
+    const { task, element } = fileField('name="docs"', { docs: ['f1'] });
+    await tap(element, '.file__delete');
+    task.updateSolution({ docs: ['h1'] });
+    task.pause();
+    task.destroy();
+    const resumed = templates.task({ markup: '{{field type="file" name="docs"}}', outputSpec: OUTPUT_SPEC });
+    resumed.resume();
+    document.body.append(resumed.render().getDOMElement());
+    expect(listedNames(resumed.getDOMElement())).toEqual(['h1']);
   });
 });
 

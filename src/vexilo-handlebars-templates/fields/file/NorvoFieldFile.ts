@@ -1,3 +1,4 @@
+import { toText } from '../../../lib/toText';
 import type { FileRequest } from '../../../workspace';
 import type { FilesResponseItem } from '../../task/uniquePhotos';
 import { FileField, type Attachment } from './FileField';
@@ -15,7 +16,7 @@ export interface NorvoFieldFile extends FileField {
 
 /** The name, id and finding of an answer item; the name as given, else the id. */
 export function attachmentOf(item: FilesResponseItem): Attachment {
-  const attachment: Attachment = { name: String(item.filename ?? item.id ?? ''), attachmentId: item.id };
+  const attachment: Attachment = { name: toText(item.filename ?? item.id ?? ''), attachmentId: item.id };
   if (item.state !== undefined) attachment.state = item.state;
   if (item.hint !== undefined) attachment.hint = item.hint;
   return attachment;
@@ -47,7 +48,6 @@ export const NorvoFieldFile = FileField.createComponent<NorvoFieldFile>({
 
   addFiles(this: NorvoFieldFile, items: FilesResponseItem[]) {
     for (const item of items) this.attachments.push(this.toAttachment(item));
-    this.keepList();
     this.updateListFiles();
   },
 

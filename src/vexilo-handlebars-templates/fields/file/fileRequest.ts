@@ -2,11 +2,11 @@ import { hasOwn } from '../../../lib/hasOwn';
 import { isRecord } from '../../../lib/isRecord';
 import type { FileRequest, Specs } from '../../../workspace';
 import type { VexiloHandlebarsTask } from '../../task/VexiloHandlebarsTask';
+import { toText } from '../../../lib/toText';
 
 // The readers of the options that file, photo and conveyor fields put into their requests to the host.
 
-/** The sources a field of each type asks for when its markup gives none. */
-export const DEFAULT_SOURCES: Record<string, string> = { file: 'FILE_MANAGER', 'file-img': 'CAMERA GALLERY' };
+export { DEFAULT_SOURCES, sourcesOf } from '../../task/fileRecords';
 
 const RESOLUTIONS = ['1920x1080', '1280x720', 'default'];
 const ORIENTATIONS = ['horizontal', 'vertical', 'auto'];
@@ -24,11 +24,6 @@ export function outputTypeOf(specs: Specs | undefined, name: string): unknown {
 
 export function isArrayType(type: unknown): boolean {
   return typeof type === 'string' && type.startsWith('array_');
-}
-
-/** The source names of a text split at single spaces, as the host reads them. */
-export function sourcesOf(sources: unknown, fallback: string): string[] {
-  return String(sources || fallback).split(' ');
 }
 
 export function requiredCoordinatesOf(options: Options): unknown {
@@ -86,7 +81,7 @@ export interface CustomCameraField {
 /** The custom-camera entry of a field whose options name its sources; none when they leave the camera out. */
 export function customCameraFieldOf(field: string, options: Options, outputType: unknown): CustomCameraField | undefined {
   if (options.sources === undefined || options.sources === null) return undefined;
-  const sources = String(options.sources).split(' ');
+  const sources = toText(options.sources).split(' ');
   if (!sources.includes('CAMERA')) return undefined;
   return {
     field,

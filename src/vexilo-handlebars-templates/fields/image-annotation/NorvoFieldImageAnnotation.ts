@@ -6,6 +6,7 @@ import type { ComponentOptions, NorvoLayout } from '../../framework/componentTyp
 import { LayoutView } from '../../framework/LayoutView';
 import { extractValue, injectValue } from '../../framework/modelValue';
 import annotationSheet from './image-annotation.css';
+import { toText } from '../../../lib/toText';
 
 /** What task code gives `createAnnotationInterface`: the popup's two functions, called with the popup as `this`. */
 export interface AnnotationInterfaceImplementation {
@@ -80,7 +81,7 @@ export const NorvoFieldImageAnnotation = LayoutView.createComponent<NorvoFieldIm
       this._known = extractValue(this.model, this.name);
       this._writing = false;
       // The editor changes its records in place: it gets records of its own, never the model's.
-      this._editor = new Editor(String(own.src ?? ''), shapesOf(this._known, own.annotations));
+      this._editor = new Editor(toText(own.src ?? ''), shapesOf(this._known, own.annotations));
       this._AnnotationInterfaceClass = annotationInterfaceClassOf(Editor.AnnotationInterface);
       const subscriptions = (this._subscriptions = new Subscriptions());
       subscriptions.listen(this._editor, 'shapes:update', (shapes: AnnotationShape[]) => this._write(shapes));

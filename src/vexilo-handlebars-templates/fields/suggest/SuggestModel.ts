@@ -1,4 +1,5 @@
 import Backbone from 'backbone';
+import { toText } from '../../../lib/toText';
 
 export interface SuggestModel extends Backbone.Model {
   /** The texts to suggest, a copy of the given list. */
@@ -18,8 +19,8 @@ export const SuggestModel: new (list?: unknown) => SuggestModel = Backbone.Model
   },
 
   filterBy(this: SuggestModel, query: unknown) {
-    const needle = String(query ?? '').toLowerCase();
+    const needle = toText(query ?? '').toLowerCase();
     // Other elements than texts are compared by their text form rather than breaking the list.
-    return this.assets.filter((text) => String(text).toLowerCase().includes(needle));
+    return this.assets.filter((text) => toText(text).toLowerCase().includes(needle));
   },
 });

@@ -3,6 +3,7 @@ import type { WebviewRequest } from '../../../workspace';
 import type { NorvoLayout } from '../../framework/componentTypes';
 import type { TaskOptions } from '../../task/TaskOptions';
 import { NorvoFieldWebviewBrowser } from './NorvoFieldWebviewBrowser';
+import { toText } from '../../../lib/toText';
 
 export interface NorvoFieldWebview extends NorvoLayout {
   /** The request "webview" of a tap: the field, the address as given, the scripts to run there. */
@@ -22,7 +23,7 @@ export const NorvoFieldWebview = NorvoFieldWebviewBrowser.createComponent<NorvoF
 
   getWebviewOptions(this: NorvoFieldWebview) {
     const { name, url, script } = this.options;
-    const scripts = String(this.options['script-urls'] ?? '').trim();
+    const scripts = toText(this.options['script-urls'] ?? '').trim();
     const request: WebviewRequest = { field: name };
     if (isGiven(url)) request.url = url;
     request.script_urls = scripts ? scripts.split(/\s+/) : [];
