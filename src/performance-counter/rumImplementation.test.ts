@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeObserver, installCounter, NAV_START, tearDownCounterPage, varsOf, type CounterPage } from './testing/counterPage';
+import { FakeObserver, installCounter, NAV_START, tearDownCounterPage, varOf, varsOf, type CounterPage } from './testing/counterPage';
 
 let page: CounterPage;
 
@@ -97,6 +97,21 @@ describe('start sequence', () => {
     expect(varsOf(page.lines()[1])).toContainEqual(['207', '1000']);
     expect(page.timeline.marks.map(([name]) => name)).toEqual(['1039 ttfb', '1310.1007 dom.loaded', '1041.906 ttfp', '1926.2793', '1926.2794']);
     expect(Object.keys(page.rum._deltaMarks)).toEqual(['open']);
+  });
+
+  it('replays a queued mark whose id names an Object member, and still sends the page load, the paints and the long-task wait', () => {
+    page = installCounter({ longTasks: [] }, (prepared) => {
+      prepared.rum.sendTimeMark('constructor', 20);
+      loadedPage(prepared);
+      Object.assign(prepared.rum._deltaMarks, { toString: [1, 2] });
+    });
+    vi.advanceTimersByTime(3000 + 15);
+    const marks = page.linesOf('690.2096.207').map((line) => varOf(line, '1701'));
+    expect(marks).toEqual(['constructor', '3070', '1926.2793', '1926.2794', '2795']);
+    expect({ pageLoads: page.linesOf('690.1033').length, deltas: page.linesOf('690.2096.2877').map((line) => varOf(line, '1701')) }).toEqual({
+      pageLoads: 1,
+      deltas: ['done', 'toString'],
+    });
   });
 
   it('writes the page-load counter from the legacy timing, leaving out the members that are 0', () => {

@@ -124,7 +124,7 @@ function main(): void {
     rum.timeEnd = timeEnd;
     for (let entry; (entry = rum._defRes.shift());) sendResTiming(entry[0], entry[1]);
     for (let entry; (entry = rum._defTimes.shift());) sendTimeMark(entry[0], entry[1], false, entry[2]);
-    for (const counterId in rum._deltaMarks) sendDelta(counterId);
+    for (const counterId of Object.keys(rum._deltaMarks)) sendDelta(counterId);
     sendPageLoadingTiming();
     sendPaintTiming();
     observeElementTiming();
