@@ -1,4 +1,7 @@
-import { encode, getTime, hasOwn, markCommonVars, normalize, rum, sendCounter } from './core';
+import { hasOwn } from '../lib/hasOwn';
+import { getTime, markCommonVars, rum } from './core/pageState';
+import { sendCounter } from './core/sendCounter';
+import { encode, normalize } from './core/vars';
 import type { RumLongTask, RumParams, RumSubPage, RumVarEntry } from './QVNXRum';
 
 // Time marks, deltas between two times, sub-pages and the long-task wait.

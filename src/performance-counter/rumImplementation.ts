@@ -1,16 +1,6 @@
-import {
-  canListEntries,
-  captureState,
-  commonVars,
-  computeCommonVars,
-  encode,
-  navStart,
-  normalize,
-  pushConnectionTypeTo,
-  pushTiming,
-  rum,
-  sendCounter,
-} from './core';
+import { canListEntries, captureState, commonVars, computeCommonVars, navStart, rum } from './core/pageState';
+import { sendCounter } from './core/sendCounter';
+import { encode, normalize, pushConnectionTypeTo, pushTiming } from './core/vars';
 import {
   checkLongTasks,
   getLongtasksStringValue,
