@@ -307,7 +307,9 @@ class BaseTaskClass {
       this._positionTimers.delete(timer);
       this.geolocation.getCurrentPosition(
         setPosition,
-        (failure) => console.error("Couldn't get current not the exact position:", failure),
+        (failure) => {
+          if (!this._destroyed) console.error("Couldn't get current not the exact position:", failure);
+        },
         COARSE_POSITION_OPTIONS,
       );
     }, DEGRADE_ACCURACY_INTERVAL_MS);
@@ -318,7 +320,10 @@ class BaseTaskClass {
         this._positionTimers.delete(timer);
         setPosition(position);
       },
-      (failure) => console.error("Couldn't get current exact position:", failure),
+      (failure) => {
+        // A dead task's request fails as its channel goes: nobody's news.
+        if (!this._destroyed) console.error("Couldn't get current exact position:", failure);
+      },
       EXACT_POSITION_OPTIONS,
     );
   }
