@@ -30,6 +30,9 @@ describe('QVNXRumStandIn', () => {
     rum._deltaMarks['2877'] = [10];
     rum.timeEnd('2877', { v: 2 });
     rum.timeEnd('missing');
+    // A mark id naming a member of the record's prototype ends nothing, and writes nothing into that member.
+    rum.timeEnd('constructor');
+    expect(Object.keys(Object)).toEqual([]);
     expect(rum._defTimes[0][0]).toBe('3070');
     expect(typeof rum._defTimes[0][1]).toBe('number');
     expect(rum._defTimes[1]).toEqual(['3036', 120, { a: 1 }]);

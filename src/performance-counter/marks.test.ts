@@ -61,6 +61,24 @@ describe('time marks', () => {
     expect([sent(), page.rum.getTimeMarks(), heard.mock.calls, page.timeline.marks.at(-1)]).toEqual([[], {}, [], ['m', 10]]);
   });
 
+  it.each(['constructor', 'toString', '__proto__'])('takes the mark id %s, which names an Object member, as any other', (counterId) => {
+    const heard = vi.fn();
+    page.rum._markListeners.other = [heard];
+    page.rum.sendTimeMark(counterId, 5);
+    page.rum.sendTimeMark(counterId, 6);
+    page.rum.timeEnd(counterId);
+    page.rum.sendDelta(counterId);
+    expect(sent().map((line) => ({ id: varOf(line, '1701'), time: varOf(line, '207') }))).toEqual([
+      { id: counterId, time: '5' },
+      { id: counterId, time: '6' },
+    ]);
+    expect({ marks: page.rum.getTimeMarks()[counterId], deltas: page.linesOf('690.2096.2877'), heard: heard.mock.calls }).toEqual({
+      marks: [5, 6],
+      deltas: [],
+      heard: [],
+    });
+  });
+
   it('sends the first paint after the next frame, with the time then, and the hero element at once', () => {
     page.rum.sendHeroElement(42);
     page.rum.sendFirstPaint();

@@ -1,4 +1,7 @@
-import { encode, getTime, hasOwn, markCommonVars, normalize, rum, sendCounter } from './core';
+import { hasOwn } from '../lib/hasOwn';
+import { getTime, markCommonVars, rum } from './core/pageState';
+import { sendCounter } from './core/sendCounter';
+import { encode, normalize } from './core/vars';
 import type { RumLongTask, RumParams, RumSubPage, RumVarEntry } from './QVNXRum';
 
 // Time marks, deltas between two times, sub-pages and the long-task wait.
@@ -14,8 +17,9 @@ let timeMarks: Record<string, number[]>;
 let subpages: Record<string, number>;
 
 export function resetMarks(): void {
-  timeMarks = {};
-  subpages = rum._subpages = {};
+  // Without a prototype, so that a mark id such as "__proto__" is an entry like any other.
+  timeMarks = Object.create(null);
+  subpages = rum._subpages = Object.create(null);
 }
 
 export function getTimeMarks(): Record<string, number[]> {
@@ -50,7 +54,8 @@ export function sendTimeMark(counterId: string, time?: number, addPerfMark?: boo
   }
   sendCounter(PATH_TIME, vars);
   (timeMarks[counterId] ||= []).push(time);
-  const listeners = rum._markListeners[counterId];
+  // The host's record: a mark id such as "constructor" names no listener of its prototype.
+  const listeners = hasOwn(rum._markListeners, counterId) && rum._markListeners[counterId];
   if (Array.isArray(listeners)) for (const listener of listeners) listener(time);
 }
 
@@ -78,7 +83,7 @@ export function sendDelta(counterId: string, delta?: number, subPage?: RumSubPag
 }
 
 export function timeEnd(counterId: string, vars?: RumParams): void {
-  const entry = rum._deltaMarks[counterId];
+  const entry = hasOwn(rum._deltaMarks, counterId) && rum._deltaMarks[counterId];
   if (!Array.isArray(entry) || !entry.length) return;
   entry[1] = getTime();
   entry[2] = vars;

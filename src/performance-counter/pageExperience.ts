@@ -1,4 +1,6 @@
-import { commonVars, observe, sendCounter } from './core';
+import { observe } from './core/observe';
+import { commonVars } from './core/pageState';
+import { sendCounter } from './core/sendCounter';
 import { sendDelta, sendTimeMark } from './marks';
 import { onPageExit } from './pageExit';
 

@@ -1,18 +1,9 @@
-import {
-  canListEntries,
-  commonVars,
-  hasOwn,
-  idOf,
-  navigation,
-  navStart,
-  observe,
-  pageTiming,
-  pushConnectionTypeTo,
-  pushTiming,
-  rum,
-  sendCounter,
-  timeline,
-} from './core';
+import { hasOwn } from '../lib/hasOwn';
+import { idOf } from './core/counterIds';
+import { observe } from './core/observe';
+import { canListEntries, commonVars, navigation, navStart, pageTiming, rum, timeline } from './core/pageState';
+import { sendCounter } from './core/sendCounter';
+import { pushConnectionTypeTo, pushTiming } from './core/vars';
 import { sendTimeMark } from './marks';
 import type { RumVarEntry } from './QVNXRum';
 

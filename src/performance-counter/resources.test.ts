@@ -63,6 +63,16 @@ describe('timing of one resource', () => {
     expect(missing.mock.calls).toEqual([[]]);
   });
 
+  it('gives up at once on an address that does not parse, sending nothing and leaving no timer', () => {
+    install([resource('http://[', 10)]);
+    const timers = vi.getTimerCount();
+    const found = vi.fn();
+    page.rum.getResourceTimings('http://[', found);
+    page.rum.sendResTiming('79', 'http://[');
+    expect({ calls: found.mock.calls, timers: vi.getTimerCount() }).toEqual({ calls: [[]], timers });
+    expect(sent('690.2096.2044')).toEqual([]);
+  });
+
   it("sends the address without its query, fragment and user information, and the first entry's timing; a queued one too", () => {
     const address = 'https://user:secret@cdn.test/a.js?token=t#top';
     install([resource(address, 300)], {}, ({ rum }) => rum.sendResTiming('77', address));
@@ -120,6 +130,7 @@ describe('traffic', () => {
       resource('https://fonts.test/f.woff2', 50),
       resource('https://clck.test/clck/click', 70),
       resource('https://cdn.test/no-size.js'),
+      resource('http://[', 40),
     ]);
     vi.advanceTimersByTime(14999);
     expect(page.linesOf(TRAFFIC)).toEqual([]);

@@ -1,4 +1,7 @@
-import { canListEntries, commonVars, encode, getTime, normalize, observe, pushTiming, rum, sendCounter, timeline } from './core';
+import { observe } from './core/observe';
+import { canListEntries, commonVars, getTime, rum, timeline } from './core/pageState';
+import { sendCounter } from './core/sendCounter';
+import { encode, normalize, pushTiming } from './core/vars';
 import { getMarkCommonVars } from './marks';
 import { onPageExit } from './pageExit';
 

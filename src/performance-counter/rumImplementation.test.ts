@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeObserver, installCounter, NAV_START, tearDownCounterPage, varsOf, type CounterPage } from './testing/counterPage';
+import { FakeObserver, installCounter, NAV_START, tearDownCounterPage, varOf, varsOf, type CounterPage } from './testing/counterPage';
 
 let page: CounterPage;
 
@@ -65,7 +65,8 @@ describe('installation', () => {
 describe('start sequence', () => {
   /** The page as the counter finds it at an assignment start: loaded, painted, a mark and two deltas queued. */
   function loadedPage({ rum, timeline }: CounterPage): void {
-    rum.vsStart = 'visible';
+    // A state whose id differs from what a page without one gets (1).
+    rum.vsStart = 'prerender';
     rum.sendTimeMark('3070');
     rum._deltaMarks = { done: [100, 250], open: [300] };
     timeline.timing.msFirstPaint = NAV_START + 50;
@@ -99,6 +100,21 @@ describe('start sequence', () => {
     expect(Object.keys(page.rum._deltaMarks)).toEqual(['open']);
   });
 
+  it('replays a queued mark whose id names an Object member, and still sends the page load, the paints and the long-task wait', () => {
+    page = installCounter({ longTasks: [] }, (prepared) => {
+      prepared.rum.sendTimeMark('constructor', 20);
+      loadedPage(prepared);
+      Object.assign(prepared.rum._deltaMarks, { toString: [1, 2] });
+    });
+    vi.advanceTimersByTime(3000 + 15);
+    const marks = page.linesOf('690.2096.207').map((line) => varOf(line, '1701'));
+    expect(marks).toEqual(['constructor', '3070', '1926.2793', '1926.2794', '2795']);
+    expect({ pageLoads: page.linesOf('690.1033').length, deltas: page.linesOf('690.2096.2877').map((line) => varOf(line, '1701')) }).toEqual({
+      pageLoads: 1,
+      deltas: ['done', 'toString'],
+    });
+  });
+
   it('writes the page-load counter from the legacy timing, leaving out the members that are 0', () => {
     install(loadedPage);
     vi.advanceTimersByTime(15);
@@ -115,7 +131,7 @@ describe('start sequence', () => {
       ...['2130=50', '1041=20', '1041.906=48'],
       ...['2116=10', '2114=5', '2124=200', '2131=115', '2123=110', '2770=100', '2769=41', '2113=5', '2112=2', '2111=1', '2126=205', '2125=201'],
       ...['2117=11', '2120=40', '2119=30', '2115=7'],
-      '1484=1',
+      '1484=3',
       '-cdn=unknown',
     ]);
   });
@@ -182,5 +198,109 @@ describe('start sequence', () => {
     Object.assign(page.timeline.timing, late);
     vi.advanceTimersByTime(1000);
     expect(page.linesOf('690.1033')).toHaveLength(expected);
+  });
+});
+
+describe('page-load counter and paint marks', () => {
+  /** The page as it loaded: the legacy timing, a first paint in it and both paint entries. */
+  function loaded({ timeline }: CounterPage): void {
+    timeline.timing.msFirstPaint = NAV_START + 50;
+    timeline.entries.push(
+      { name: 'first-paint', entryType: 'paint', startTime: 50 },
+      { name: 'first-contentful-paint', entryType: 'paint', startTime: 60 },
+    );
+  }
+
+  function pageLoadVars(match: (entry: string) => boolean): string[] {
+    vi.advanceTimersByTime(15);
+    return varsOf(page.linesOf('690.1033')[0])
+      .map((entry) => entry.join('='))
+      .filter(match);
+  }
+
+  const markIds = () => page.linesOf('690.2096.207').map((line) => varOf(line, '1701'));
+
+  it.each([
+    ['no state at all', undefined, true, ['1484=1']],
+    ['"visible"', 'visible', false, ['1484=1']],
+    ['"visible", changed since', 'visible', true, ['1484=1', '1484.719=1']],
+    ['"hidden"', 'hidden', false, ['1484=2']],
+    ['"prerender"', 'prerender', false, ['1484=3']],
+    ['another state', 'unloaded', false, ['1484=2771']],
+    ['a state naming an Object member', 'constructor', false, ['1484=2771']],
+  ])('writes the visibility of a page that began loading with %s', (_name, vsStart, vsChanged, expected) => {
+    page = installCounter({}, ({ rum }) => {
+      if (vsStart === undefined) delete (rum as { vsStart?: string }).vsStart;
+      else rum.vsStart = vsStart;
+      rum.vsChanged = vsChanged;
+    });
+    expect(pageLoadVars((entry) => entry.startsWith('1484'))).toEqual(expected);
+  });
+
+  it.each([
+    ['a reload after two redirects', { type: 1, redirectCount: 2 }, ['1384.1385=2', '770.76=1']],
+    ['a history navigation', { type: 2, redirectCount: 0 }, ['770.76=2']],
+    ['a plain navigation', { type: 0, redirectCount: 0 }, []],
+    ['a navigation of another type', { type: 255, redirectCount: 1 }, ['1384.1385=1']],
+  ])('writes the redirects and the navigation type of %s', (_name, navigation, expected) => {
+    page = installCounter({}, ({ timeline }) => (timeline.navigation = navigation));
+    expect(pageLoadVars((entry) => entry.startsWith('1384.') || entry.startsWith('770.'))).toEqual(expected);
+  });
+
+  it.each([
+    ['sends them on a page whose visibility never changed', false, {}, true],
+    ['holds them back once the visibility changed', true, {}, false],
+    ['sends them after a change when "forceFirstPaintTimeSending" is set', true, { forceFirstPaintTimeSending: true }, true],
+  ])('paint marks and the first paint time: %s', (_name, vsChanged, settings, expected) => {
+    page = installCounter({ settings }, (prepared) => {
+      loaded(prepared);
+      prepared.rum.vsChanged = vsChanged;
+    });
+    const firstPaint = pageLoadVars((entry) => /^(2130|1041|1041\.906)=/.test(entry));
+    expect({
+      firstPaint,
+      marks: markIds(),
+      timelineMarks: page.timeline.marks.map(([name]) => name).filter((name) => name.startsWith('1041') || name.startsWith('1926')),
+    }).toEqual(
+      expected
+        ? {
+            firstPaint: ['2130=50', '1041=20', '1041.906=48'],
+            marks: ['1926.2793', '1926.2794'],
+            timelineMarks: ['1041.906 ttfp', '1926.2793', '1926.2794'],
+          }
+        : { firstPaint: [], marks: [], timelineMarks: [] },
+    );
+  });
+
+  it('waits for a late first contentful paint with an observer that stops at its first report; none when both are there', () => {
+    page = installCounter({}, ({ timeline }) => timeline.entries.push({ name: 'first-paint', entryType: 'paint', startTime: 50 }));
+    vi.advanceTimersByTime(15);
+    expect({ marks: markIds(), observers: FakeObserver.of('paint').length }).toEqual({ marks: ['1926.2793'], observers: 1 });
+    FakeObserver.emit('paint', [{ name: 'first-contentful-paint', startTime: 70 }]);
+    vi.advanceTimersByTime(15);
+    expect({ marks: markIds(), observers: FakeObserver.of('paint').length }).toEqual({ marks: ['1926.2793', '1926.2794'], observers: 0 });
+    tearDownCounterPage(page);
+
+    page = installCounter({}, loaded);
+    vi.advanceTimersByTime(15);
+    expect({ marks: markIds(), observers: FakeObserver.all.filter((observer) => observer.type === 'paint').length }).toEqual({
+      marks: ['1926.2793', '1926.2794'],
+      observers: 0,
+    });
+  });
+
+  it('sends an "element-timing." mark for each element entry, those from before the counter too', () => {
+    page = installCounter({}, ({ timeline }) =>
+      timeline.entries.push({ name: 'image-paint', entryType: 'element', identifier: 'hero', startTime: 80.5 }),
+    );
+    // The start sequence, then the observer's report of what came before it.
+    vi.advanceTimersByTime(1);
+    FakeObserver.emit('element', [{ name: 'text-paint', identifier: 'title', startTime: 1200 }]);
+    vi.advanceTimersByTime(15);
+    const marks = page.linesOf('690.2096.207').filter((line) => varOf(line, '1701')!.startsWith('element-timing.'));
+    expect(marks.map((line) => ({ id: varOf(line, '1701'), time: varOf(line, '207') }))).toEqual([
+      { id: 'element-timing.hero', time: '80.5' },
+      { id: 'element-timing.title', time: '1200' },
+    ]);
   });
 });

@@ -1,16 +1,6 @@
-import {
-  canListEntries,
-  captureState,
-  commonVars,
-  computeCommonVars,
-  encode,
-  navStart,
-  normalize,
-  pushConnectionTypeTo,
-  pushTiming,
-  rum,
-  sendCounter,
-} from './core';
+import { canListEntries, captureState, commonVars, computeCommonVars, navStart, rum } from './core/pageState';
+import { sendCounter } from './core/sendCounter';
+import { encode, normalize, pushConnectionTypeTo, pushTiming } from './core/vars';
 import {
   checkLongTasks,
   getLongtasksStringValue,
@@ -124,7 +114,7 @@ function main(): void {
     rum.timeEnd = timeEnd;
     for (let entry; (entry = rum._defRes.shift());) sendResTiming(entry[0], entry[1]);
     for (let entry; (entry = rum._defTimes.shift());) sendTimeMark(entry[0], entry[1], false, entry[2]);
-    for (const counterId in rum._deltaMarks) sendDelta(counterId);
+    for (const counterId of Object.keys(rum._deltaMarks)) sendDelta(counterId);
     sendPageLoadingTiming();
     sendPaintTiming();
     observeElementTiming();

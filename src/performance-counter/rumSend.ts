@@ -1,4 +1,4 @@
-import { encode } from './core';
+import { encode } from './core/vars';
 import { flushOnPageExit } from './pageExit';
 import type { QVNXRum, RumCounter } from './QVNXRum';
 

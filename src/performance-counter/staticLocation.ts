@@ -1,4 +1,6 @@
-import { commonVars, encode, rum, sendCounter, staticRegion } from './core';
+import { commonVars, rum } from './core/pageState';
+import { sendCounter, staticRegion } from './core/sendCounter';
+import { encode } from './core/vars';
 import { REGION_SCRIPT_ADDRESS } from './settings';
 
 export const PATH_STATIC_LOCATION = '690.2096.2335.1822';

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MeasurementDuration, sharedMeasurementDuration } from './activity/MeasurementDuration';
 import { measure, type CheckpointRecord } from './activity/checkpoint';
@@ -576,16 +577,35 @@ describe('BaseAssignment destroy', () => {
     expect(host.events('INFO').filter((event) => (event.data as { info: string }).info === 'destroyAssignment')).toHaveLength(1);
   });
 
-  it('the checkpoints sent at destroy, which the host can no longer answer, time out unheard', async () => {
+  it('the checkpoints sent at destroy, which the host can no longer answer, fail at once and keep no timer', async () => {
     const assignment = build();
     assignment.start();
     host.request('assignment:submit');
     host.emit('hotkey:enter');
     assignment.destroy();
-    expect(host.requests('pulsaro-checkpoint')).toHaveLength(7);
-    // An unhandled rejection would fail the run.
-    await vi.advanceTimersByTimeAsync(600000);
-    expect(vi.getTimerCount()).toBe(0);
+    // The 0 ms timers of the test page's own storage events.
+    vi.advanceTimersByTime(0);
+    expect({ checkpoints: host.requests('pulsaro-checkpoint').length, timers: vi.getTimerCount() }).toEqual({ checkpoints: 7, timers: 0 });
+  });
+
+  it('leaves no live timer and nothing unhandled after 200 start and destroy cycles of a two-task suite', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const record = assignmentRecord({ tasks: assignmentRecord().tasks!.slice(0, 2) });
+      for (let cycle = 0; cycle < 200; cycle++) {
+        const assignment = new BaseAssignment({ assignment: record, specs, measurementDuration: new MeasurementDuration() });
+        assignment.start();
+        answer(assignment, `answer ${cycle}`, 'b');
+        assignment.destroy();
+      }
+      // Rejections are found unhandled once the turn's promise callbacks have run.
+      await nextTurn();
+      vi.advanceTimersByTime(0);
+      expect({ timers: vi.getTimerCount(), unhandled: unhandled.mock.calls }).toEqual({ timers: 0, unhandled: [] });
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
   });
 
   it('stops the companion check: one report at construction, no ping after destroy', () => {

@@ -356,8 +356,8 @@ describe('BaseTask state', () => {
   it('pause then resume in a new task brings the solution back and asks again for what was pending', async () => {
     const first = make();
     const fileRequest = { field: 'photos', type: 'IMAGE', sources: ['CAMERA'] };
-    void first.file.getFile(fileRequest);
-    void first.webview.open({ url: 'https://site.test/', field: 'logs' });
+    void first.file.getFile(fileRequest).catch(() => {});
+    void first.webview.open({ url: 'https://site.test/', field: 'logs' }).catch(() => {});
     first.setSolutionOutputValues({ answer: 'x' });
     first.pause();
     const saved = stored() as SavedTaskState;
@@ -437,7 +437,10 @@ describe('BaseTask state', () => {
     const task = make();
     const answers: unknown[] = [];
     task.onFileResponse = (response) => answers.push(response);
-    void task.file.getFile({ field: 'photo' }).then((response) => task.onFileResponse(response));
+    void task.file
+      .getFile({ field: 'photo' })
+      .then((response) => task.onFileResponse(response))
+      .catch(() => {});
     const [request] = host.requests('file');
     destroy(task);
     expect((stored() as SavedTaskState).filePendingRequests).toEqual([request.data]);
@@ -623,6 +626,14 @@ describe('BaseTask positions', () => {
     expect(positions()).toEqual([{ options: EXACT }, { options: EXACT }, { options: COARSE }]);
     await vi.advanceTimersByTimeAsync(5000);
     expect(positions()).toEqual([{ options: EXACT }, { options: EXACT }, { options: COARSE }, { options: COARSE }]);
+  });
+
+  it('a position still asked for when the task is destroyed fails with its channel, and writes nothing to the console', async () => {
+    const task = make({ specs: COORDINATES_SPECS });
+    task.validate();
+    destroy(task);
+    await settle();
+    expect({ asked: positions().length, errors: vi.mocked(console.error).mock.calls }).toEqual({ asked: 1, errors: [] });
   });
 
   it('a destroyed task drops its timers and the positions in flight, and asks for nothing more', async () => {

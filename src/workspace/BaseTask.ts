@@ -6,7 +6,8 @@ import { hasOwn } from '../lib/hasOwn';
 import { isRecord } from '../lib/isRecord';
 import { raiseLater } from '../lib/raiseLater';
 import { setOwn } from '../lib/setOwn';
-import { definePluginGetters, PluginSlots, TASK_PLUGINS, type PluginsOf } from './pluginGetters';
+import { definePluginGetters, PluginSlots } from './PluginSlots';
+import { TASK_PLUGINS, type PluginsOf } from './pluginTable';
 import type { FileRequest, FilesResponse } from './plugins/File';
 import type { Position } from './plugins/PositionWatcherClient';
 import type { WebviewPendingRequest, WebviewResponse } from './plugins/Webview';
@@ -306,7 +307,9 @@ class BaseTaskClass {
       this._positionTimers.delete(timer);
       this.geolocation.getCurrentPosition(
         setPosition,
-        (failure) => console.error("Couldn't get current not the exact position:", failure),
+        (failure) => {
+          if (!this._destroyed) console.error("Couldn't get current not the exact position:", failure);
+        },
         COARSE_POSITION_OPTIONS,
       );
     }, DEGRADE_ACCURACY_INTERVAL_MS);
@@ -317,7 +320,10 @@ class BaseTaskClass {
         this._positionTimers.delete(timer);
         setPosition(position);
       },
-      (failure) => console.error("Couldn't get current exact position:", failure),
+      (failure) => {
+        // A dead task's request fails as its channel goes: nobody's news.
+        if (!this._destroyed) console.error("Couldn't get current exact position:", failure);
+      },
       EXACT_POSITION_OPTIONS,
     );
   }

@@ -116,7 +116,7 @@ describe('a suite of real tasks on the page', () => {
     one.setSolutionOutputValues({ answer: 'first' });
     await one.file.getFile({ field: 'photos' }).then((response) => one.onFileResponse(response));
     two.setSolutionOutputValues({ answer: 'second' });
-    void two.file.getFile({ field: 'photos', later: true });
+    void two.file.getFile({ field: 'photos', later: true }).catch(() => {});
     first.pause();
     end(first);
     expect(

@@ -92,7 +92,7 @@ afterAll(() => {
 });
 
 beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame'] });
   // The page's meter keeps its starts in local storage and wants its entry back.
   sharedMeasurementDuration.clearAll();
   workspaces = [];
@@ -442,16 +442,32 @@ describe('Workspace performance counter', () => {
 
   afterEach(() => rum.uninstall());
 
+  /** The page paints the start's frame, and the counter sets itself up after it; gives the first error raised meanwhile. */
+  function paint(): unknown {
+    const errors: unknown[] = [];
+    // The frame, then the timer that it set.
+    for (const advance of [() => vi.advanceTimersToNextFrame(), () => vi.advanceTimersByTime(1)]) {
+      try {
+        advance();
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+    return errors[0];
+  }
+
   async function startWith(data: InitData, record = assignmentRecord()): Promise<void> {
     host.emit('workspace:init', data);
     host.emit('assignment:start', record);
     await settle();
+    paint();
   }
 
   it('starts it at every start and resume with the assignment, the options and the template type', async () => {
     makeWorkspace();
     await startWith(initData(undefined, { ...OPTIONS, config: { testid: ['t-1', 't-2'] } }));
     host.emit('assignment:resume', assignmentRecord('a2'));
+    paint();
     const params: CounterParams = {
       additional: { projectId: 'p1', poolId: 'l1', origin: 'https://host.test', type: 'custom' },
       experiments: ['a', 'c'],
@@ -460,6 +476,23 @@ describe('Workspace performance counter', () => {
     };
     expect(counter.initRum.mock.calls).toEqual([[params], [params]]);
     expect(startInfos()).toBe(1);
+  });
+
+  it('sets it up once the start is painted, and at once from a timer on a hidden page', async () => {
+    makeWorkspace();
+    host.emit('workspace:init', initData(undefined, OPTIONS));
+    host.emit('assignment:start', assignmentRecord());
+    await settle();
+    vi.advanceTimersByTime(1);
+    expect({ started: startInfos(), counterStarts: counter.initRum.mock.calls.length }).toEqual({ started: 1, counterStarts: 0 });
+    paint();
+    expect(counter.initRum).toHaveBeenCalledTimes(1);
+
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    host.emit('assignment:start', assignmentRecord('a2'));
+    vi.advanceTimersByTime(1);
+    visibility.mockRestore();
+    expect(counter.initRum).toHaveBeenCalledTimes(2);
   });
 
   it.each([
@@ -498,10 +531,12 @@ describe('Workspace performance counter', () => {
     counter.initRum = vi.fn(() => {
       throw new Error('counter broke');
     });
-    await startWith(initData(undefined, OPTIONS));
+    host.emit('workspace:init', initData(undefined, OPTIONS));
+    host.emit('assignment:start', assignmentRecord());
+    await settle();
     expect(startInfos()).toBe(1);
     expect(errorEvents()).toEqual([]);
-    expect(rethrown()).toEqual(new Error('counter broke'));
+    expect(paint()).toEqual(new Error('counter broke'));
   });
 
   it('names the type "unknown" when the init recorded no assets', async () => {

@@ -4,6 +4,7 @@ import { BaseTask } from './BaseTask';
 import { BaseTaskSuite } from './BaseTaskSuite';
 import { EnhancedPromise } from './EnhancedPromise';
 import { WorkspaceAssigmentResumeError, WorkspaceAssigmentStartError, WorkspaceError, WorkspaceInitError, type ExternalErrorClass } from './errors';
+import { afterNextPaint } from '../lib/afterNextPaint';
 import { isRecord } from '../lib/isRecord';
 import { raiseLater } from '../lib/raiseLater';
 import type { WorkspaceChannelEvent } from './protocol';
@@ -217,7 +218,10 @@ export class Workspace {
       slots: textsOf(isRecord(options.config) ? options.config.testid : undefined) ?? [],
       environment: options.environment,
     };
-    initRum(params);
+    // The counter sets itself up after the start's first paint, so as not to delay it; its observers
+    // read the entries buffered until then, so no figure is lost. A failure is thrown from that timer,
+    // for the page's error listener.
+    afterNextPaint(() => initRum(params));
   }
 
   riseWorkspaceError(error: unknown, channel: WorkspaceChannel, ErrorClass: ExternalErrorClass = WorkspaceError): void {

@@ -216,18 +216,37 @@ describe('WorkspaceChannel', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('stops hearing after destroy but still sends', async () => {
+  it('stops hearing after destroy but still sends; the waiting requests fail at once and keep no timer', async () => {
     vi.useFakeTimers();
-    const pending = channel.request('x', undefined, { timeout: 100 });
-    const outcome = pending.catch((error: Error) => error.message);
+    const outcomes = ['x', 'y'].map((subject) =>
+      channel.request(subject, undefined, { timeout: 100 }).then(
+        () => new Error('answered'),
+        (error: Error) => error,
+      ),
+    );
     const { id } = host.requests('x')[0];
     channel.destroy();
     channel.destroy();
+    expect(vi.getTimerCount()).toBe(0);
+    const errors = await Promise.all(outcomes);
+    expect(errors.map((error) => ({ name: error.name, message: error.message }))).toEqual([
+      { name: 'ChannelDestroyedError', message: `"x" request cancelled: its channel no longer hears the host, id: ${id}` },
+      { name: 'ChannelDestroyedError', message: `"y" request cancelled: its channel no longer hears the host, id: ${host.requests('y')[0].id}` },
+    ]);
     host.respond(id, 'late');
     channel.triggerOut('still', 1);
     expect(host.events('still')).toHaveLength(1);
-    vi.advanceTimersByTime(100);
-    expect(await outcome).toContain('request timeout (100ms)');
+  });
+
+  it('sends a request on a destroyed channel, which fails at once: no answer can reach it', async () => {
+    vi.useFakeTimers();
+    channel.destroy();
+    const outcome = channel.request('pulsaro-checkpoint', { a: 1 }).catch((error: Error) => error.name);
+    expect({ sent: host.requests('pulsaro-checkpoint').map((request) => request.data), timers: vi.getTimerCount() }).toEqual({
+      sent: [{ a: 1 }],
+      timers: 0,
+    });
+    expect(await outcome).toBe('ChannelDestroyedError');
   });
 
   it('clones into a channel of the same kind and target that hears on its own', () => {

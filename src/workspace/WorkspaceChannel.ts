@@ -54,18 +54,30 @@ function toDataText(data: unknown): string {
   }
 }
 
+/** A request whose channel stopped hearing the host before the answer came: no answer can reach it. */
+export class ChannelDestroyedError extends Error {
+  constructor(subject: string, id: string) {
+    super(`"${subject}" request cancelled: its channel no longer hears the host, id: ${id}`);
+    // Written out: minifying renames classes.
+    this.name = 'ChannelDestroyedError';
+  }
+}
+
 /** The page's message channel to the host: requests with time-outs, responses and plain events. */
 export class WorkspaceChannel extends EventEmitter {
   declare readonly targetWindow: MessageTarget;
   declare readonly window: Window;
   declare readonly origin: string;
   declare private _listener: ((event: MessageEvent) => void) | null;
+  /** The requests that wait for their answer, by id: each one's cancel at destroy. */
+  declare private _pending: Map<string, () => void>;
 
   constructor(options: WorkspaceChannelOptions = {}) {
     super();
     this.targetWindow = options.targetWindow ?? defaultTarget();
     this.window = options.window ?? window;
     this.origin = options.origin ?? '*';
+    this._pending = new Map();
     this._listener = (event) => this._onMessage(event);
     this.window.addEventListener('message', this._listener);
   }
@@ -79,15 +91,18 @@ export class WorkspaceChannel extends EventEmitter {
       const release = () => {
         clearTimeout(timer);
         pendingIds.delete(record.id);
+        this._pending.delete(record.id);
+      };
+      const fail = (error: unknown) => {
+        release();
+        this.off(responseEvent);
+        reject(error);
       };
       const timer = setTimeout(
-        () => {
-          release();
-          this.off(responseEvent);
-          reject(new Error(`"${subject}" request timeout (${timeout}ms), id: ${record.id}, data: ${toDataText(data)}`));
-        },
+        () => fail(new Error(`"${subject}" request timeout (${timeout}ms), id: ${record.id}, data: ${toDataText(data)}`)),
         Math.min(timeout, MAX_TIMER_DELAY_MS),
       );
+      this._pending.set(record.id, () => fail(new ChannelDestroyedError(subject, record.id)));
       this.once(responseEvent, (response: WorkspaceChannelResponse<T>) => {
         release();
         if (response.success === true) resolve(response);
@@ -96,10 +111,11 @@ export class WorkspaceChannel extends EventEmitter {
       try {
         this._postMessage(record);
       } catch (error) {
-        release();
-        this.off(responseEvent);
-        reject(error);
+        fail(error);
+        return;
       }
+      // Sent on a channel that hears nothing more: the host still acts on it, but no answer can reach it.
+      if (!this._listener) fail(new ChannelDestroyedError(subject, record.id));
     });
   }
 
@@ -132,11 +148,15 @@ export class WorkspaceChannel extends EventEmitter {
     return new Channel({ targetWindow: this.targetWindow, window: this.window, origin: this.origin });
   }
 
-  /** Stops hearing the host; subscriptions stay and the channel can still send. */
+  /**
+   * Stops hearing the host; subscriptions stay and the channel can still send. The requests that
+   * still wait fail at once, since no answer can reach them, and their timers go with them.
+   */
   destroy(): void {
     if (!this._listener) return;
     this.window.removeEventListener('message', this._listener);
     this._listener = null;
+    for (const cancel of [...this._pending.values()]) cancel();
   }
 
   protected _postMessage(message: WorkspaceChannelEvent): void {

@@ -20,17 +20,8 @@ export { toHtmlContent, type Assets } from './toHtmlContent';
 export * from './errors';
 export * from './protocol';
 export type { AssignmentRecord, OwningAssignment, ProxySettings, Solution, Specs, TaskRecord, ViewSpec, WorkspaceOptions } from './records';
-export {
-  ASSIGNMENT_PLUGINS,
-  definePluginGetters,
-  PluginSlots,
-  SUITE_PLUGINS,
-  TASK_PLUGINS,
-  type PluginName,
-  type PluginRelease,
-  type Plugins,
-  type PluginsOf,
-} from './pluginGetters';
+export { ASSIGNMENT_PLUGINS, SUITE_PLUGINS, TASK_PLUGINS, type PluginName, type PluginRelease, type Plugins, type PluginsOf } from './pluginTable';
+export { definePluginGetters, PluginSlots } from './PluginSlots';
 export * from './plugins/index';
 export * from './validation/index';
 export { EventLogger, ERROR_REQUEST, LOG_REQUEST, type EventLoggerOptions } from './activity/EventLogger';

@@ -65,14 +65,48 @@ describe('performance counter', () => {
     expect(host.pageErrors).toEqual([]);
   });
 
+  it('sets itself up after the start is painted, and still sends every figure of the page from before', async () => {
+    // Notes when the frame that shows the rendered task begins.
+    const code = `exports.NotingTask = class extends VexiloTask {
+      onRender() {
+        requestAnimationFrame(() => (window.taskFrameAt = performance.now()));
+      }
+    };`;
+    const markup = '<p class="text" elementtiming="task-text">A task with a paragraph of text in it</p>';
+    const task = codeTask(code, { markup, options: { environment: ENVIRONMENT } });
+    const host = await workspace.open({ task, startup: 'init', ...counterOptions(endpoint) });
+    await host.waitFor({ from: 'host', name: 'workspace:init' });
+    await host.page.evaluate(() => {
+      const rum = (window as any).QVNXRum;
+      const init = rum.init;
+      rum.init = function (...args: unknown[]) {
+        (window as any).counterSetUpAt ??= performance.now();
+        return init.apply(this, args);
+      };
+    });
+    host.session.start();
+    const { reqid } = await endpoint.waitFor(pathIs('690.1033'));
+    const ours = (match: (line: CounterLine) => boolean) => (line: CounterLine) => line.reqid === reqid && match(line);
+    await endpoint.waitFor(ours(pathIs('690.2096.2892')));
+    // The paints and the task's element came before the counter: its observers find them buffered.
+    for (const id of ['1926.2793', '1926.2794', 'element-timing.task-text', 'largest-loading-elem-paint']) await endpoint.waitFor(ours(isMark(id)));
+    const { setUpAt, taskFrameAt } = await host.page.evaluate(() => ({
+      setUpAt: (window as any).counterSetUpAt as number,
+      taskFrameAt: (window as any).taskFrameAt as number,
+    }));
+    expect(setUpAt).toBeGreaterThan(taskFrameAt);
+    expect(host.pageErrors).toEqual([]);
+  });
+
   it('still delivers the layout shift, the traffic of a served resource and the last paint when the page goes away', async () => {
     const shifting = `exports.ShiftingTask = class extends VexiloTask {
       onRender() {
-        fetch('/workspace.css?v=1').then(() => {
+        // Once the text has been painted: only what was painted can shift.
+        requestAnimationFrame(() => setTimeout(() => fetch('/workspace.css?v=1').then(() => {
           var block = document.createElement('div');
           block.style.height = '120px';
           document.body.prepend(block);
-        });
+        })));
       }
     };`;
     const task = codeTask(shifting, { markup: '<p class="text">A task with a paragraph of text in it</p>', options: { environment: ENVIRONMENT } });

@@ -118,7 +118,8 @@ export class QVNXRumStandIn implements QVNXRum {
 
   timeEnd(counterId: string, vars?: RumParams): void {
     this._record('timeEnd', [counterId, vars]);
-    const entry = this._deltaMarks[counterId];
+    // Own entries only: a mark id such as "constructor" names no member of the record's prototype.
+    const entry = Object.prototype.hasOwnProperty.call(this._deltaMarks, counterId) ? this._deltaMarks[counterId] : undefined;
     if (!entry?.length) return;
     entry[1] = performance.now();
     entry[2] = vars;

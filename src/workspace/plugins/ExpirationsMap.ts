@@ -6,6 +6,13 @@ import { StorageError } from './StorageError';
 export const EXPIRATIONS_KEY = 'VEXILO_expirations';
 /** How often, at most, the storage plugins purge expired keys and probe the page's storage by themselves. */
 export const HOUSEKEEPING_INTERVAL = 5 * 60 * 1000;
+/**
+ * A known key's stored expiry lags its newest write by less than this. A turn that only moves the
+ * expiries of keys the map holds, each by less than this from what is stored, leaves the map's text
+ * unwritten, so that a keystroke costs no write of the whole map; a new key, a removal or a larger
+ * move writes it, with every key's newest expiry.
+ */
+export const EXPIRY_LAG = 5 * 60 * 1000;
 
 // Entries per block of the map's text: a change encodes one block again, not the whole map.
 const BLOCK_SIZE = 64;
@@ -31,6 +38,14 @@ class EncodedEntries {
       }
       this.blocks.push(block);
     }
+  }
+
+  has(key: string): boolean {
+    return this.blockOf.has(key);
+  }
+
+  get(key: string): unknown {
+    return this.blockOf.get(key)?.entries.get(key);
   }
 
   set(key: string, expiry: unknown): void {
@@ -78,9 +93,10 @@ function encodeBlock(block: Block): string {
 /**
  * The page's one decoded copy of the expirations map of a store, shared by every storage plugin over
  * it. A value is written at once and its expiry with the map at the end of the same turn, once for
- * all the turn's changes. Before its first change in a turn the map's stored text is compared with the
- * one last read or written here, so that a map written meanwhile by another page (or anything else) is
- * taken in and none of its entries is dropped.
+ * all the turn's changes, unless they only moved known keys' expiries by less than EXPIRY_LAG. Before
+ * its first change in a turn the map's stored text is compared with the one last read or written here,
+ * so that a map written meanwhile by another page (or anything else) is taken in and none of its
+ * entries is dropped.
  */
 export class ExpirationsMap {
   private static readonly maps = new WeakMap<KeyValueStore, ExpirationsMap>();
@@ -102,14 +118,15 @@ export class ExpirationsMap {
   private turnOpen = false;
   /** Keys whose values were written in this turn: making room for a write spares them. */
   private readonly writtenThisTurn = new Set<string>();
+  /** The stored expiry of each key whose newer one waits for the next write of the map. */
+  private readonly unwritten = new Map<string, unknown>();
 
   private constructor(private readonly store: KeyValueStore) {}
 
   /** Records the key's expiry and writes the value at once, making room for it in a full store. */
   setItem(key: string, value: string, expiry: number): void {
     this.open();
-    this.entries.set(key, expiry);
-    this.changed = true;
+    this.setExpiry(key, expiry);
     this.writtenThisTurn.add(key);
     this.withRoom(() => this.store.setItem(key, value));
   }
@@ -126,8 +143,21 @@ export class ExpirationsMap {
     for (const [key] of this.entries) this.store.removeItem(key);
     this.store.removeItem(EXPIRATIONS_KEY);
     this.entries = new EncodedEntries();
+    this.unwritten.clear();
     this.storedText = null;
     this.changed = false;
+  }
+
+  /** Records the expiry; the map must be written for a new key, or for one whose stored expiry would lag by EXPIRY_LAG or more. */
+  private setExpiry(key: string, expiry: number): void {
+    if (!this.entries.has(key)) {
+      this.changed = true;
+    } else {
+      const stored = this.unwritten.has(key) ? this.unwritten.get(key) : this.entries.get(key);
+      if (!(Math.abs(expiry - Number(stored)) < EXPIRY_LAG)) this.changed = true;
+      else if (!this.unwritten.has(key)) this.unwritten.set(key, stored);
+    }
+    this.entries.set(key, expiry);
   }
 
   private open(): void {
@@ -142,6 +172,8 @@ export class ExpirationsMap {
     // A damaged map would refuse every later save: it is reported and a new one begins.
     const record = decodeJsonRecord(text, EXPIRATIONS_KEY, (cause) => raiseLater(new StorageError(cause)));
     this.entries = new EncodedEntries(record ?? {});
+    // The text read is what is stored now, whatever waited to be written.
+    this.unwritten.clear();
     this.storedText = text;
     // A missing or damaged map is written anew.
     this.changed = !record;
@@ -157,6 +189,7 @@ export class ExpirationsMap {
     this.store.setItem(EXPIRATIONS_KEY, this.entries.toJsonText());
     // The store's own copy, which the next turn's comparison finds equal soonest.
     this.storedText = this.store.getItem(EXPIRATIONS_KEY);
+    this.unwritten.clear();
     this.changed = false;
   }
 
@@ -206,6 +239,7 @@ export class ExpirationsMap {
     for (const key of keys) {
       this.store.removeItem(key);
       this.entries.delete(key);
+      this.unwritten.delete(key);
       this.changed = true;
     }
   }

@@ -41,9 +41,9 @@ describe('File', () => {
 
   it('sends given fields unchanged and fills only what is absent, null or empty', () => {
     const request: FileRequest = { id: 'mine', field: 'photo', type: 'IMAGE', sources: ['CAMERA'], requiredCoordinates: true };
-    void file.getFile(request);
+    void file.getFile(request).catch(() => {});
     const emptyValues: FileRequest = { id: '', type: null as unknown as string, sources: [] };
-    void file.getFile(emptyValues);
+    void file.getFile(emptyValues).catch(() => {});
     expect(host.requests('file').map((sent) => sent.data)).toEqual([
       { id: 'mine', field: 'photo', type: 'IMAGE', sources: ['CAMERA'], requiredCoordinates: true },
       { id: expect.stringMatching(/^file_/), type: 'ANY', sources: [] },

@@ -72,6 +72,73 @@ describe('Storage expiry', () => {
     expect(expirations()).toEqual({ a: NOW + DAY, b: NOW + DAY });
   });
 
+  const MINUTE = 60 * 1000;
+
+  it.each([
+    [
+      'a known key written again within five minutes leaves the map as it is',
+      [
+        [0, 'k'],
+        [4 * MINUTE, 'k'],
+      ],
+      1,
+      { k: NOW + DAY },
+    ],
+    [
+      'a known key written again five minutes later writes it',
+      [
+        [0, 'k'],
+        [5 * MINUTE, 'k'],
+      ],
+      2,
+      { k: NOW + 5 * MINUTE + DAY },
+    ],
+    [
+      'writes that each move the expiry a little write it once the stored one would lag five minutes',
+      [
+        [0, 'k'],
+        [2 * MINUTE, 'k'],
+        [2 * MINUTE, 'k'],
+        [MINUTE, 'k'],
+      ],
+      2,
+      { k: NOW + 5 * MINUTE + DAY },
+    ],
+    [
+      'a new key writes it, with the newest expiry of every key',
+      [
+        [0, 'k'],
+        [MINUTE, 'k'],
+        [MINUTE, 'n'],
+      ],
+      2,
+      { k: NOW + MINUTE + DAY, n: NOW + 2 * MINUTE + DAY },
+    ],
+    [
+      'an expiry moved back by less than five minutes leaves it',
+      [
+        [0, 'k', NOW + HOUR],
+        [0, 'k', NOW + HOUR - 4 * MINUTE],
+      ],
+      1,
+      { k: NOW + HOUR },
+    ],
+  ] as Array<[string, Array<[number, string, number?]>, number, Record<string, number>]>)(
+    'the expirations map, one turn per write: %s',
+    async (_name, writes, expectedWrites, expected) => {
+      const setItem = vi.spyOn(Storage.prototype, 'setItem');
+      const storage = new TaskStorage();
+      for (const [after, key, expiry] of writes) {
+        vi.advanceTimersByTime(after);
+        storage.setItem(key, `written at ${Date.now() - NOW}`, expiry);
+        // The value itself is written at once, every time.
+        expect(localStorage.getItem(key)).toBe(`written at ${Date.now() - NOW}`);
+        await settle();
+      }
+      expect({ writes: mapWrites(setItem), stored: expirations() }).toEqual({ writes: expectedWrites, stored: expected });
+    },
+  );
+
   it('keeps the expiry of a key named __proto__', async () => {
     new TaskStorage().setItem('__proto__', 'v');
     await settle();

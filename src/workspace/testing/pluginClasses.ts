@@ -1,5 +1,5 @@
 import { MeasurementDuration } from '../activity/MeasurementDuration';
-import type { PluginName } from '../pluginGetters';
+import type { PluginName } from '../pluginTable';
 import { BigBrotherService } from '../plugins/BigBrotherService';
 import { ClientInfoService } from '../plugins/ClientInfoService';
 import { File } from '../plugins/File';
