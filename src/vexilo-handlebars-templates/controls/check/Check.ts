@@ -1,6 +1,5 @@
 import { Behavior } from 'backbone.marionette';
 import type { NorvoLayout } from '../../framework/componentTypes';
-import type { CheckView } from './CheckView';
 import { writeInitialValue } from '../../framework/modelInitialValue';
 import { extractValue, injectValue, type ModelLike } from '../../framework/modelValue';
 import { looseEqual } from '../../framework/templateHelpers';
@@ -8,8 +7,14 @@ import { looseEqual } from '../../framework/templateHelpers';
 /** The candidates of the indeterminate value, in order: the first that is neither `value` nor `inverse` serves. */
 export const INDETERMINATE_VALUES_POOL: readonly unknown[] = [undefined, null, NaN];
 
+/** What the check needs of the view it serves: the check view, or a view derived from it. */
+export interface CheckHostView extends NorvoLayout {
+  /** The model the view made for itself, when it was given none. */
+  _ownModel?: ModelLike;
+}
+
 export interface Check extends Behavior {
-  view: NorvoLayout;
+  view: CheckHostView;
   /** The view's model and the attribute that holds the choice. */
   model: ModelLike;
   attributeName: string;
@@ -102,7 +107,7 @@ export const Check: new (options: Record<string, unknown>, view: unknown) => Che
 
   writeInitial(this: Check, initial: unknown) {
     // The check's own new model holds only its preset, no answer: the initial options write into it.
-    if (this.model === (this.view as CheckView)._ownModel) {
+    if (this.model === this.view._ownModel) {
       // The indeterminate value may be no value at all.
       const { checked, indeterminate } = this.view.options;
       if (checked !== undefined || indeterminate) injectValue(this.model, this.attributeName, initial);

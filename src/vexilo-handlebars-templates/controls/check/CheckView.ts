@@ -1,19 +1,17 @@
 import Backbone from 'backbone';
 import { classBuilder } from '../../framework/classBuilder';
-import type { NorvoLayout } from '../../framework/componentTypes';
 import { LayoutView } from '../../framework/LayoutView';
 import { optionsOverDefaults } from '../../framework/optionsOverDefaults';
 import { sanitizeMarkup } from '../../framework/sanitizeMarkup';
-import { Check } from './Check';
+import { Check, type CheckHostView } from './Check';
 import checkSheet from './check.css';
 import template from './check.hbs';
 
-export interface CheckView extends NorvoLayout {
+export interface CheckView extends CheckHostView {
   /** The style block: "check", or the radio's. */
   block: string;
   /** The options that give modifier classes of the element, in order. */
   modifiers: readonly string[];
-  /** The model the check made for itself, when it was given none. */
   _ownModel?: Backbone.Model;
 }
 

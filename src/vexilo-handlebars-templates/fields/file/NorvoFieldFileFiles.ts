@@ -1,5 +1,5 @@
 import { View } from 'backbone.marionette';
-import type { Attachment } from './FileField';
+import type { Attachment } from '../../task/fileRecords';
 import filesSheet from './file-files.css';
 import template from './file-files.hbs';
 
