@@ -64,6 +64,43 @@ describe('callableClass', () => {
     expect(Greeter.name).toBe('Greeter');
   });
 
+  it('derives a published class again, so that both styles derive the derived one', () => {
+    class ShoutClass extends Greeter {
+      static volume = 'loud';
+      declare shouted: boolean;
+      constructor(options: { greeting: string }) {
+        super(options);
+        this.shouted = true;
+      }
+      override greet() {
+        return `${super.greet().toUpperCase()}!`;
+      }
+    }
+    const Shout = callableClass(
+      ShoutClass,
+      function (options) {
+        Greeter.call(this, options);
+        this.shouted = true;
+      },
+      (run) => ({
+        Shout: function (...args) {
+          run(this, args);
+        },
+      }),
+    );
+    class Loudest extends Shout {}
+    function Es5(this: ShoutClass, options: { greeting: string }) {
+      Shout.call(this, options);
+    }
+    Es5.prototype = Object.create(Shout.prototype);
+    const made = [new Loudest({ greeting: 'hi' }), new (Es5 as unknown as typeof Shout)({ greeting: 'hey' })];
+    expect(made.map((shout) => ({ greeting: shout.greet(), shouted: shout.shouted, isGreeter: shout instanceof Greeter }))).toEqual([
+      { greeting: 'HI!', shouted: true, isGreeter: true },
+      { greeting: 'HEY!', shouted: true, isGreeter: true },
+    ]);
+    expect({ kind: Shout.kind, volume: Loudest.volume, name: Shout.name }).toEqual({ kind: 'greeter', volume: 'loud', name: 'Shout' });
+  });
+
   it('refuses a call on something that is no instance', () => {
     expect(() => (Greeter as unknown as (o: object) => void).call({}, { greeting: 'x' })).toThrow(
       "Class constructor Greeter cannot be invoked without 'new'",

@@ -10,7 +10,9 @@ export type NamedCallable<C extends Constructor> = Record<string, (this: unknown
  * Task code derives the base classes in two styles: `class X extends VexiloTask` and the
  * ES5 form, `VexiloTask.call(this, options)` on an `Object.create(VexiloTask.prototype)`.
  * A native class constructor refuses the second, so the published class is a plain
- * function that runs `construct` on its receiver and shares the class's prototype.
+ * function that runs `construct` on its receiver and shares the class's prototype. The class's
+ * own constructor never runs: `construct` does the whole construction, and for a derived class
+ * it calls the parent's published function first, `Parent.call(this, …args)`.
  *
  * Engines name instances and stack frames after the name that a function has in its source;
  * minifying renames functions, and a name set afterwards is not read everywhere. So the caller
@@ -33,6 +35,8 @@ export function callableClass<C extends Constructor>(
       Object.defineProperty(Callable, key, Reflect.getOwnPropertyDescriptor(Class, key)!);
     }
   }
+  // A derived class's function inherits the class members of its parent, as the class does.
+  Object.setPrototypeOf(Callable, Object.getPrototypeOf(Class));
   Callable.prototype = Class.prototype;
   Object.defineProperty(Class.prototype, 'constructor', { value: Callable, writable: true, configurable: true });
   return Callable as unknown as C;

@@ -96,8 +96,7 @@ export { NorvoFieldTextarea } from './fields/textarea/NorvoFieldTextarea';
 export { NorvoFieldImageAnnotation, type AnnotationInterfaceImplementation } from './fields/image-annotation/NorvoFieldImageAnnotation';
 export { NorvoFieldWebview } from './fields/webview/NorvoFieldWebview';
 export { NorvoFieldWebviewBrowser } from './fields/webview/NorvoFieldWebviewBrowser';
-export { extend } from './task/extend';
-export { fileAnswerMembers, keptAttachmentsOf, type FileControl, type KeptAttachment, type TemplateSavedTaskState } from './task/fileAnswers';
+export { keptAttachmentsOf, withFileAnswers, type FileControl, type KeptAttachment, type TemplateSavedTaskState } from './task/fileAnswers';
 export { Field, type FieldClass, type FieldControl, type FieldControlClass, type FieldError } from './task/field/Field';
 export { FieldValidation } from './task/field/FieldValidation';
 export { isRefusedName } from './task/fieldNames';
@@ -107,9 +106,9 @@ export { Img } from './task/img/Img';
 export { proxyService, type ProxyOptions, type ProxyRequest, type ProxyService } from './task/proxyService';
 export { installScrollIntoView, scrollIntoView } from './task/scrollIntoView';
 export { TaskLayoutView } from './task/TaskLayoutView';
-export type { RegisteredField, TaskOptions } from './task/TaskOptions';
+export type { FieldMap, RegisteredField, TaskField, TaskOptions, TemplateTask } from './task/TaskOptions';
 export { compileMarkup, templatePreparation } from './task/templatePreparation';
-export { createTemplateTaskClass, type TaskField, type VexiloHandlebarsTask, type VexiloHandlebarsTaskClass } from './task/VexiloHandlebarsTask';
+export { createTemplateTaskClass, type VexiloHandlebarsTask, type VexiloHandlebarsTaskClass } from './task/VexiloHandlebarsTask';
 export { createTemplateTaskSuiteClass, type VexiloHandlebarsTaskSuite, type VexiloHandlebarsTaskSuiteClass } from './task/VexiloHandlebarsTaskSuite';
 export {
   applyUniquePhotoRules,

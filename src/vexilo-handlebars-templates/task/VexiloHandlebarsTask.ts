@@ -1,27 +1,17 @@
+import { callableClass } from '../../lib/callableClass';
 import { hasOwn } from '../../lib/hasOwn';
 import { isRecord } from '../../lib/isRecord';
 import { taskMeasure } from '../../lib/templateMeasure';
+import { toText } from '../../lib/toText';
 import type { BaseTask, BaseTaskOptions, SavedTaskState, SolutionValidationError } from '../../workspace';
 import { Handlebars, type TemplateDelegate } from '../framework/handlebars';
 import { sanitizeMarkup } from '../framework/sanitizeMarkup';
-import { extend } from './extend';
-import { fileAnswerMembers, keptAttachmentsOf, keptHintsOf, type FileControl, type KeptAttachment, type TemplateSavedTaskState } from './fileAnswers';
-import type { HintRecord } from './fileRecords';
-import type { FilesResponseItem } from './uniquePhotos';
+import { keptAttachmentsOf, keptHintsOf, withFileAnswers, type TemplateSavedTaskState } from './fileAnswers';
 import { proxyService, type ProxyRequest } from './proxyService';
 import { TaskLayoutView } from './TaskLayoutView';
-import type { RegisteredField, TaskOptions } from './TaskOptions';
+import type { FieldMap, TaskField, TaskOptions } from './TaskOptions';
 import { compileMarkup, templatePreparation } from './templatePreparation';
 import { VexiloModel } from './VexiloModel';
-import { toText } from '../../lib/toText';
-
-/** A field view as the task keeps it: what it registers with, and what errors and updates reach. */
-export interface TaskField extends RegisteredField {
-  showError(error: { code?: string; message?: string }): void;
-  getImplementation(): { render?: () => unknown } | undefined;
-}
-
-type FieldMap = Record<string, TaskField[]>;
 
 /** A field error as the validator and the host give it; "__TASK__" holds the task's own message. */
 interface ErrorEntry {
@@ -29,267 +19,248 @@ interface ErrorEntry {
   message?: string;
 }
 
-export interface VexiloHandlebarsTask extends BaseTask {
-  template: TemplateDelegate & BaseTask['template'];
-  _hasCache: boolean;
-  _fields: FieldMap;
-  _fieldHotkeys: Record<string, TaskField>;
-  _view: TaskLayoutView | undefined;
-  _solutionProxy: VexiloModel;
-  getView(): TaskLayoutView | undefined;
-  getFields(): FieldMap;
-  getField(name: string): TaskField | TaskField[] | undefined;
-  getTemplateData(): Record<string, unknown>;
-  compile(markup: string): TemplateDelegate;
-  showTaskError(message: string): void;
-  hideTaskError(): void;
-  getProxyUrl(path: string): string;
-  proxy(pathOrRequest: string | ProxyRequest, request?: ProxyRequest): JQuery.Promise<unknown>;
-  /** Makes a task options record; the fields that it reaches register into `fields` and `hotkeys`. */
-  _createTaskOptions(fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined): TaskOptions;
-  _onModelChange(): void;
-  /** The attachment lists of the file fields by field name, as the last save read them from the fields; saved with the state. */
-  _keptAttachments: Record<string, KeptAttachment[]>;
-  /** The photo fields' hints that no listed photo carries, as the last save read them. */
-  _keptHints: Record<string, HintRecord>;
-  onFileResponseByUniquePhotos(data: unknown): void;
-  onFileResponseByCustomCamera(data: unknown): void;
-  _onConveyorResponse(data: unknown): void;
-  _fileControls(name: string): FileControl[];
-  _isFileFieldBlocked(name: string): boolean;
-  _answeredFields(request: Record<string, unknown>, items: FilesResponseItem[]): Map<string, FilesResponseItem[]>;
-  _writeFileAnswer(name: string, ids: string[], allowed: boolean): void;
-  _writeFileValue(name: string, value: unknown): void;
-  _keptAttachmentsOf(name: string): KeptAttachment[] | undefined;
-  _keptHintOf(name: string): HintRecord | undefined;
-  _keepFileLists(): void;
-}
-
-export interface VexiloHandlebarsTaskClass {
-  new (options: BaseTaskOptions): VexiloHandlebarsTask;
-  (this: VexiloHandlebarsTask, options: BaseTaskOptions): void;
-  prototype: VexiloHandlebarsTask;
-  /** Prepared markup text to its compiled template, for every template task of the page; never cleared. */
-  _cache: Record<string, TemplateDelegate>;
-}
-
 const TASK_ERROR = 'task__error';
 const COORDINATES_REQUIRED = 'COORDINATES_REQUIRED';
+
+/** Runs a step between the start and the end of a measure, and reports the measure. */
+function measure(task: BaseTask, name: string, run: () => void): void {
+  task.measurementDuration.start(name);
+  run();
+  task._logToPulsaro({ eventName: name, time: task.measurementDuration.end(name) });
+}
 
 /**
  * The template task class, derived from the page's task class: it compiles the task's markup once
  * per page, renders it with live fields bound to the task's `VexiloModel`, copies every change of
  * the model into the solution and the saved state, and shows errors on the fields or in a banner.
  */
-export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHandlebarsTaskClass {
-  const base = VexiloTask.prototype;
+export function createTemplateTaskClass(VexiloTask: typeof BaseTask) {
   const cache: Record<string, TemplateDelegate> = Object.create(null);
-  const measure = (task: VexiloHandlebarsTask, name: string, run: () => void) => {
-    task.measurementDuration.start(name);
-    run();
-    task._logToPulsaro({ eventName: name, time: task.measurementDuration.end(name) });
-  };
 
-  const VexiloHandlebarsTask = extend(
-    VexiloTask,
-    function VexiloHandlebarsTask(this: VexiloHandlebarsTask, options: BaseTaskOptions) {
+  class VexiloHandlebarsTask extends withFileAnswers(VexiloTask) {
+    /** Prepared markup text to its compiled template, for every template task of the page; never cleared. */
+    static _cache = cache;
+
+    /** The compiled template of the task's markup, in place of the page task's operation. */
+    declare template: TemplateDelegate & BaseTask['template'];
+    /** True when the markup was already compiled when this task was made. */
+    declare _hasCache: boolean;
+    /** Upper-cased hotkey to the first field view registered with it. */
+    declare _fieldHotkeys: Record<string, TaskField>;
+    /** The view of the last render. */
+    declare _view: TaskLayoutView | undefined;
+
+    // The published function below stands in for this constructor; it gives the options their type.
+    constructor(options: BaseTaskOptions) {
+      super(options);
+      constructTemplateTask.call(this);
+    }
+
+    // Runs twice for a path key (the model library's change, then the model's forced one), so a
+    // keystroke there saves four times; a list set equal fires the forced change alone, which must count.
+    _onModelChange() {
+      this.setSolutionOutputValues({ ...this._solutionProxy.toJSON() });
+      // Task code that overrides setSolution hears every change; the base form writes the whole
+      // solution again and saves a second time, the price of offering that hook.
+      this.setSolution(this.getSolution());
+      this.hideTaskError();
+    }
+
+    getView() {
+      return this._view;
+    }
+
+    getFields() {
+      return this._fields;
+    }
+
+    getField(name: string) {
+      const list = hasOwn(this._fields, name) ? this._fields[name] : undefined;
+      if (!list?.length) return undefined;
+      return list.length === 1 ? list[0] : list;
+    }
+
+    getTemplateData() {
+      return this.getTask().input_values;
+    }
+
+    /** Writes through the model; the live solution holds what the model holds, and paths only reach it inside their json field. */
+    override setSolutionOutputValue(name: string, value: unknown) {
+      const model = this._solutionProxy;
+      const plain = model._isSimpleField(name);
+      // The change handler writes the model's own values back: a value it holds already needs no set.
+      if (!plain || !hasOwn(model.attributes, name) || model.attributes[name] !== value) model.set(name, value);
+      if (plain && hasOwn(model.attributes, name)) super.setSolutionOutputValue(name, model.attributes[name]);
+    }
+
+    compile(markup: string) {
+      let template!: TemplateDelegate;
+      measure(this, taskMeasure.TASK_COMPILE, () => {
+        template = compileMarkup(markup, this.getOptions().specs.input_spec);
+      });
+      return template;
+    }
+
+    showTaskError(message: string) {
+      this.hideTaskError();
+      if (!this._view) return;
+      const banner = document.createElement('div');
+      banner.className = TASK_ERROR;
+      banner.setAttribute('role', 'alert');
+      // Messages may come from the host or hold input values: formatting stays, scripts go.
+      banner.innerHTML = sanitizeMarkup(message);
+      this._view.el.prepend(banner);
+    }
+
+    hideTaskError() {
+      const first = this._view?.el.firstElementChild;
+      if (first?.classList.contains(TASK_ERROR)) first.remove();
+    }
+
+    override focus() {
+      this.getDOMElement().classList.add('task_focused');
+      this.onFocus();
+    }
+
+    override blur() {
+      this.getDOMElement().classList.remove('task_focused');
+      this.onBlur();
+    }
+
+    override render() {
+      const fields: FieldMap = (this._fields = Object.create(null));
+      const hotkeys: Record<string, TaskField> = (this._fieldHotkeys = Object.create(null));
+      const assignmentId = this.getAssignment()?.getId();
+      measure(this, this._hasCache ? taskMeasure.TASK_RENDER_CACHED : taskMeasure.TASK_RENDER, () => {
+        const taskOptions = () => this._createTaskOptions(fields, hotkeys, assignmentId);
+        // A second render draws the same view again, with fresh components.
+        if (this._view) this._view.options.taskOptions = taskOptions;
+        else this._view = new TaskLayoutView({ el: this.getDOMElement(), template: this.template, data: this.getTemplateData(), taskOptions });
+        this._view.render();
+        document.head.appendChild(this.getStyleDOMElement());
+      });
+      this.onRender();
+      return this;
+    }
+
+    /** Makes a task options record; the fields that it reaches register into `fields` and `hotkeys`. */
+    _createTaskOptions(fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined) {
+      const workspaceOptions = this.getWorkspaceOptions();
+      return {
+        isReadOnly: workspaceOptions.isReadOnly,
+        apiOrigin: workspaceOptions.apiOrigin,
+        assignmentId,
+        specs: this.getOptions().specs,
+        proxyModel: this._solutionProxy,
+        fieldRegistrator: (field: TaskField) => {
+          const name = field.getName();
+          const hotkey = field.getHotkey();
+          const key = hotkey === undefined || hotkey === null ? '' : toText(hotkey).toUpperCase();
+          (fields[name] ??= []).push(field);
+          // The first field with a hotkey keeps it.
+          if (key && !hotkeys[key]) hotkeys[key] = field;
+        },
+        translate: (key: string) => this.translate(key),
+        task: this,
+      } satisfies TaskOptions;
+    }
+
+    getProxyUrl(path: string) {
+      return proxyService.urlGenerator(path);
+    }
+
+    proxy(pathOrRequest: string | ProxyRequest, request?: ProxyRequest) {
+      return proxyService(pathOrRequest, request);
+    }
+
+    override onKey(key: string) {
+      const field = this._fieldHotkeys[toText(key).toUpperCase()];
+      if (field && !field.options.disabled) field.pick();
+    }
+
+    override onValidationFail(error: SolutionValidationError) {
+      super.onValidationFail(error);
+      const errors = (isRecord(error?.errors) ? error.errors : {}) as Record<string, ErrorEntry | undefined>;
+      const banner: string[] = [];
+      for (const name of Object.keys(errors)) {
+        const entry = errors[name];
+        if (!isRecord(entry)) continue;
+        if (name === '__TASK__') {
+          if (entry.message) banner.push(toText(entry.message));
+        } else if (hasOwn(this._fields, name) && this._fields[name].length) {
+          this._fields[name][0].showError(entry);
+        } else if (entry.code !== COORDINATES_REQUIRED) {
+          // No field shows it (not in the markup, or in a branch not drawn): a failed submit
+          // must never leave the worker without a word.
+          const text = entry.message || (entry.code && this.translate(`field:error:${entry.code}`)) || entry.code || '';
+          banner.push(`${Handlebars.escapeExpression(name)}: ${text}`);
+        }
+      }
+      if (banner.length) this.showTaskError(banner.join('<br>'));
+    }
+
+    override onSolutionUpdated(outputValues: Record<string, unknown>) {
+      if (!isRecord(outputValues)) return;
+      this._solutionProxy.set(outputValues, { silent: true });
+      for (const name of Object.keys(this._fields)) {
+        // A field bound to a path inside an updated json field shows the host's member too.
+        const field = this._solutionProxy._isSimpleField(name) ? name : name.slice(0, name.indexOf('.'));
+        if (!hasOwn(outputValues, field)) continue;
+        for (const field of this._fields[name]) field.getImplementation()?.render?.();
+      }
+    }
+
+    override resume(savedState?: SavedTaskState) {
+      const state: TemplateSavedTaskState = savedState ?? this.getSavedState();
+      // Before the model's write, whose save keeps them: the fields show their photos with their findings.
+      this._keptAttachments = keptAttachmentsOf(state.fileAttachments);
+      this._keptHints = keptHintsOf(state.fileHints);
+      const outputValues = state.solution?.output_values;
+      if (isRecord(outputValues)) this._solutionProxy.set(outputValues);
+      super.resume(state);
+      // That save held no request asked again just now: they stay in the store until they are answered.
+      if (state.filePendingRequests?.length || state.webviewPendingRequests?.length) this.saveState();
+    }
+
+    override destroy() {
+      this._view?.destroy();
+      super.destroy();
+      this._solutionProxy.off('change', this._onModelChange, this);
+    }
+  }
+
+  /** The template task's own part of a construction, after the page task's. */
+  function constructTemplateTask(this: VexiloHandlebarsTask): void {
+    const { specs } = this.getOptions();
+    const given: unknown = specs.view_spec?.markup;
+    // A view specification without markup text draws an empty task.
+    const markup = typeof given === 'string' ? given : '';
+    // Keyed by the prepared text: the same markup over other input names prepares differently.
+    const prepared = templatePreparation(markup, specs.input_spec);
+    this._hasCache = hasOwn(cache, prepared);
+    this.template = (this._hasCache ? cache[prepared] : (cache[prepared] = this.compile(markup))) as VexiloHandlebarsTask['template'];
+    this._fields = Object.create(null);
+    this._fieldHotkeys = Object.create(null);
+    this._view = undefined;
+    this._keptAttachments = Object.create(null);
+    this._keptHints = Object.create(null);
+    this._solutionProxy = new VexiloModel({ ...this.getSolution().output_values }, { spec: specs.output_spec });
+    this._solutionProxy.on('change', this._onModelChange, this);
+  }
+
+  return callableClass(
+    VexiloHandlebarsTask,
+    function (options) {
       VexiloTask.call(this, options);
-      const { specs } = this.getOptions();
-      const given: unknown = specs.view_spec?.markup;
-      // A view specification without markup text draws an empty task.
-      const markup = typeof given === 'string' ? given : '';
-      // Keyed by the prepared text: the same markup over other input names prepares differently.
-      const prepared = templatePreparation(markup, specs.input_spec);
-      this._hasCache = hasOwn(cache, prepared);
-      this.template = (this._hasCache ? cache[prepared] : (cache[prepared] = this.compile(markup))) as VexiloHandlebarsTask['template'];
-      this._fields = Object.create(null);
-      this._fieldHotkeys = Object.create(null);
-      this._view = undefined;
-      this._keptAttachments = Object.create(null);
-      this._keptHints = Object.create(null);
-      this._solutionProxy = new VexiloModel({ ...this.getSolution().output_values }, { spec: specs.output_spec });
-      this._solutionProxy.on('change', this._onModelChange, this);
+      constructTemplateTask.call(this);
     },
-    {
-      ...fileAnswerMembers(base),
-
-      // Runs twice for a path key (the model library's change, then the model's forced one), so a
-      // keystroke there saves four times; a list set equal fires the forced change alone, which must count.
-      _onModelChange(this: VexiloHandlebarsTask) {
-        this.setSolutionOutputValues({ ...this._solutionProxy.toJSON() });
-        // Task code that overrides setSolution hears every change; the base form writes the whole
-        // solution again and saves a second time, the price of offering that hook.
-        this.setSolution(this.getSolution());
-        this.hideTaskError();
+    (run) => ({
+      VexiloHandlebarsTask: function (...args) {
+        run(this, args);
       },
-
-      getView(this: VexiloHandlebarsTask) {
-        return this._view;
-      },
-
-      getFields(this: VexiloHandlebarsTask) {
-        return this._fields;
-      },
-
-      getField(this: VexiloHandlebarsTask, name: string) {
-        const list = hasOwn(this._fields, name) ? this._fields[name] : undefined;
-        if (!list?.length) return undefined;
-        return list.length === 1 ? list[0] : list;
-      },
-
-      getTemplateData(this: VexiloHandlebarsTask) {
-        return this.getTask().input_values;
-      },
-
-      /** Writes through the model; the live solution holds what the model holds, and paths only reach it inside their json field. */
-      setSolutionOutputValue(this: VexiloHandlebarsTask, name: string, value: unknown) {
-        const model = this._solutionProxy;
-        const plain = model._isSimpleField(name);
-        // The change handler writes the model's own values back: a value it holds already needs no set.
-        if (!plain || !hasOwn(model.attributes, name) || model.attributes[name] !== value) model.set(name, value);
-        if (plain && hasOwn(model.attributes, name)) base.setSolutionOutputValue.call(this, name, model.attributes[name]);
-      },
-
-      compile(this: VexiloHandlebarsTask, markup: string) {
-        let template!: TemplateDelegate;
-        measure(this, taskMeasure.TASK_COMPILE, () => {
-          template = compileMarkup(markup, this.getOptions().specs.input_spec);
-        });
-        return template;
-      },
-
-      showTaskError(this: VexiloHandlebarsTask, message: string) {
-        this.hideTaskError();
-        if (!this._view) return;
-        const banner = document.createElement('div');
-        banner.className = TASK_ERROR;
-        banner.setAttribute('role', 'alert');
-        // Messages may come from the host or hold input values: formatting stays, scripts go.
-        banner.innerHTML = sanitizeMarkup(message);
-        this._view.el.prepend(banner);
-      },
-
-      hideTaskError(this: VexiloHandlebarsTask) {
-        const first = this._view?.el.firstElementChild;
-        if (first?.classList.contains(TASK_ERROR)) first.remove();
-      },
-
-      focus(this: VexiloHandlebarsTask) {
-        this.getDOMElement().classList.add('task_focused');
-        this.onFocus();
-      },
-
-      blur(this: VexiloHandlebarsTask) {
-        this.getDOMElement().classList.remove('task_focused');
-        this.onBlur();
-      },
-
-      render(this: VexiloHandlebarsTask) {
-        const fields: FieldMap = (this._fields = Object.create(null));
-        const hotkeys: Record<string, TaskField> = (this._fieldHotkeys = Object.create(null));
-        const assignmentId = this.getAssignment()?.getId();
-        measure(this, this._hasCache ? taskMeasure.TASK_RENDER_CACHED : taskMeasure.TASK_RENDER, () => {
-          const taskOptions = () => this._createTaskOptions(fields, hotkeys, assignmentId);
-          // A second render draws the same view again, with fresh components.
-          if (this._view) this._view.options.taskOptions = taskOptions;
-          else this._view = new TaskLayoutView({ el: this.getDOMElement(), template: this.template, data: this.getTemplateData(), taskOptions });
-          this._view.render();
-          document.head.appendChild(this.getStyleDOMElement());
-        });
-        this.onRender();
-        return this;
-      },
-
-      _createTaskOptions(
-        this: VexiloHandlebarsTask,
-        fields: FieldMap,
-        hotkeys: Record<string, TaskField>,
-        assignmentId: string | number | undefined,
-      ) {
-        const workspaceOptions = this.getWorkspaceOptions();
-        return {
-          isReadOnly: workspaceOptions.isReadOnly,
-          apiOrigin: workspaceOptions.apiOrigin,
-          assignmentId,
-          specs: this.getOptions().specs,
-          proxyModel: this._solutionProxy,
-          fieldRegistrator: (field: TaskField) => {
-            const name = field.getName();
-            const hotkey = field.getHotkey();
-            const key = hotkey === undefined || hotkey === null ? '' : toText(hotkey).toUpperCase();
-            (fields[name] ??= []).push(field);
-            // The first field with a hotkey keeps it.
-            if (key && !hotkeys[key]) hotkeys[key] = field;
-          },
-          translate: (key: string) => this.translate(key),
-          task: this,
-        } satisfies TaskOptions;
-      },
-
-      getProxyUrl(this: VexiloHandlebarsTask, path: string) {
-        return proxyService.urlGenerator(path);
-      },
-
-      proxy(this: VexiloHandlebarsTask, pathOrRequest: string | ProxyRequest, request?: ProxyRequest) {
-        return proxyService(pathOrRequest, request);
-      },
-
-      onKey(this: VexiloHandlebarsTask, key: string) {
-        const field = this._fieldHotkeys[toText(key).toUpperCase()];
-        if (field && !field.options.disabled) field.pick();
-      },
-
-      onValidationFail(this: VexiloHandlebarsTask, error: SolutionValidationError) {
-        base.onValidationFail.call(this, error);
-        const errors = (isRecord(error?.errors) ? error.errors : {}) as Record<string, ErrorEntry | undefined>;
-        const banner: string[] = [];
-        for (const name of Object.keys(errors)) {
-          const entry = errors[name];
-          if (!isRecord(entry)) continue;
-          if (name === '__TASK__') {
-            if (entry.message) banner.push(toText(entry.message));
-          } else if (hasOwn(this._fields, name) && this._fields[name].length) {
-            this._fields[name][0].showError(entry);
-          } else if (entry.code !== COORDINATES_REQUIRED) {
-            // No field shows it (not in the markup, or in a branch not drawn): a failed submit
-            // must never leave the worker without a word.
-            const text = entry.message || (entry.code && this.translate(`field:error:${entry.code}`)) || entry.code || '';
-            banner.push(`${Handlebars.escapeExpression(name)}: ${text}`);
-          }
-        }
-        if (banner.length) this.showTaskError(banner.join('<br>'));
-      },
-
-      onSolutionUpdated(this: VexiloHandlebarsTask, outputValues: Record<string, unknown>) {
-        if (!isRecord(outputValues)) return;
-        this._solutionProxy.set(outputValues, { silent: true });
-        for (const name of Object.keys(this._fields)) {
-          // A field bound to a path inside an updated json field shows the host's member too.
-          const field = this._solutionProxy._isSimpleField(name) ? name : name.slice(0, name.indexOf('.'));
-          if (!hasOwn(outputValues, field)) continue;
-          for (const field of this._fields[name]) field.getImplementation()?.render?.();
-        }
-      },
-
-      resume(this: VexiloHandlebarsTask, savedState?: SavedTaskState) {
-        const state: TemplateSavedTaskState = savedState ?? this.getSavedState();
-        // Before the model's write, whose save keeps them: the fields show their photos with their findings.
-        this._keptAttachments = keptAttachmentsOf(state.fileAttachments);
-        this._keptHints = keptHintsOf(state.fileHints);
-        const outputValues = state.solution?.output_values;
-        if (isRecord(outputValues)) this._solutionProxy.set(outputValues);
-        base.resume.call(this, state);
-        // That save held no request asked again just now: they stay in the store until they are answered.
-        if (state.filePendingRequests?.length || state.webviewPendingRequests?.length) this.saveState();
-      },
-
-      destroy(this: VexiloHandlebarsTask) {
-        this._view?.destroy();
-        base.destroy.call(this);
-        this._solutionProxy.off('change', this._onModelChange, this);
-      },
-    },
-    { _cache: cache },
+    }),
   );
-  return VexiloHandlebarsTask as unknown as VexiloHandlebarsTaskClass;
 }
+
+export type VexiloHandlebarsTaskClass = ReturnType<typeof createTemplateTaskClass>;
+export type VexiloHandlebarsTask = InstanceType<VexiloHandlebarsTaskClass>;

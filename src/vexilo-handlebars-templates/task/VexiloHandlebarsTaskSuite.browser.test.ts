@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { BaseTaskSuite, type TaskRecord } from '../../workspace';
+import { BaseTaskSuite, MeasurementDuration, type TaskRecord } from '../../workspace';
 import { useHarness } from '../../workspace/testing';
 import { useTemplateTasks } from '../testing/templateTasks';
 import { proxyService } from './proxyService';
@@ -107,5 +107,61 @@ describe('set-up', () => {
     });
     expect(bare.getTasks()[0]).toBeInstanceOf(templates.VexiloHandlebarsTask);
     bare.destroy();
+  });
+});
+
+describe('the classes', () => {
+  type AnyClass = new (options: any) => any;
+  // Task code's two styles, each handing the options on through `adjust`.
+  const styles: [string, (Base: AnyClass, adjust: (options: object) => object) => AnyClass][] = [
+    [
+      'class syntax',
+      (Base, adjust) =>
+        class extends Base {
+          constructor(options: object) {
+            super(adjust(options));
+          }
+        },
+    ],
+    [
+      'the ES5 style',
+      (Base, adjust) => {
+        function Es5(this: object, options: object) {
+          Base.call(this, adjust(options));
+        }
+        Es5.prototype = Object.create(Base.prototype);
+        return Es5 as unknown as AnyClass;
+      },
+    ],
+  ];
+
+  it.each(styles)('serve task code that derives them in %s: template tasks that render and that a click focuses', async (_, derive) => {
+    const measurementDuration = new MeasurementDuration();
+    const Task = derive(templates.VexiloHandlebarsTask, (options) => ({ ...options, measurementDuration }));
+    const Suite = derive(templates.VexiloHandlebarsTaskSuite, (options) => ({ ...options, measurementDuration, TaskClass: Task }));
+    const derived: VexiloHandlebarsTaskSuite = new Suite({
+      tasks: TASKS.slice(0, 2),
+      specs: { view_spec: { markup: '<b>{{title}}</b>' } },
+      assignment: suite.getAssignment(),
+    });
+    document.body.append(derived.render().getDOMElement());
+    await userEvent.click(derived.getDOMElement().querySelectorAll('b')[1]);
+    const derivedTasks = derived.getTasks() as VexiloHandlebarsTask[];
+    expect({
+      suiteClasses: [derived instanceof Suite, derived instanceof templates.VexiloHandlebarsTaskSuite, derived instanceof BaseTaskSuite],
+      taskClasses: derivedTasks.map((task) => [task instanceof Task, task instanceof templates.VexiloHandlebarsTask]),
+      titles: derivedTasks.map((task) => task.getDOMElement().textContent),
+      focused: derivedTasks.map((task) => task.getDOMElement().classList.contains('task_focused')),
+    }).toEqual({
+      suiteClasses: [true, true, true],
+      taskClasses: [
+        [true, true],
+        [true, true],
+      ],
+      titles: ['Task 1', 'Task 2'],
+      focused: [false, true],
+    });
+    derived.destroy();
+    derived.getDOMElement().remove();
   });
 });

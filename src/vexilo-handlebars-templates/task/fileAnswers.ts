@@ -6,7 +6,8 @@ import type { BaseTask, SavedTaskState, FilesResponse, WorkspaceChannelResponse 
 import { isRefusedName } from './fieldNames';
 import { DEFAULT_SOURCES, isTextId, sourcesOf, type Attachment, type HintRecord, type KeptAttachment } from './fileRecords';
 import { applyUniquePhotoRules, isBlockingAttachment, UNIQUE_PHOTOS_NO_INTERNET, type FilesResponseItem } from './uniquePhotos';
-import type { VexiloHandlebarsTask } from './VexiloHandlebarsTask';
+import type { FieldMap } from './TaskOptions';
+import type { VexiloModel } from './VexiloModel';
 
 export type { KeptAttachment };
 
@@ -111,11 +112,21 @@ const conveyorResultOf = (item: FilesResponseItem) => item.value || item.id;
 /**
  * The template task's file answers: the route of each answer (conveyor, unique photos, custom
  * camera, plain), the attachments it adds to the field views and the values it writes, and the
- * attachment lists that the task keeps with its saved state.
+ * attachment lists that the task keeps with its saved state. The task class that derives this
+ * one fills the members declared here: a class that task code derives is built by a plain
+ * construct function, so no constructor here would run.
  */
-export function fileAnswerMembers(base: BaseTask) {
-  return {
-    onFileResponse(this: VexiloHandlebarsTask, response: Answer) {
+export function withFileAnswers<Task extends new (...args: any[]) => BaseTask>(Task: Task) {
+  class FileAnswers extends Task {
+    /** Output field name to the field views of the last render. */
+    declare _fields: FieldMap;
+    declare _solutionProxy: VexiloModel;
+    /** The attachment lists of the file fields by field name, as the last save read them from the fields; saved with the state. */
+    declare _keptAttachments: Record<string, KeptAttachment[]>;
+    /** The photo fields' hints that no listed photo carries, as the last save read them. */
+    declare _keptHints: Record<string, HintRecord>;
+
+    override onFileResponse(response: Answer) {
       // A late answer to a destroyed task stays pending in its saved state and is asked again at the next resume.
       if (this._destroyed) return;
       const data = response?.data as AnswerData | undefined;
@@ -124,7 +135,7 @@ export function fileAnswerMembers(base: BaseTask) {
       const name = typeof request.field === 'string' ? request.field : '';
       const first = hasOwn(this._fields, name) ? this._fields[name][0] : undefined;
       // Not drawn (outside the markup, in a branch not drawn, or asked by task code): the plain task's answer.
-      if (!first) return base.onFileResponse.call(this, { ...response, data: { ...data, response: itemsOf(data) } } as Answer);
+      if (!first) return super.onFileResponse({ ...response, data: { ...data, response: itemsOf(data) } } as Answer);
       const type = first.options.type;
       if (type === 'conveyor') return this._onConveyorResponse(data);
       if (!FILE_TYPES.includes(type)) {
@@ -136,9 +147,9 @@ export function fileAnswerMembers(base: BaseTask) {
       const items = itemsOf(data);
       for (const control of this._fileControls(name)) control.addFiles?.(items);
       this._writeFileAnswer(name, idsOfItems(items), !this._isFileFieldBlocked(name));
-    },
+    }
 
-    onFileResponseByUniquePhotos(this: VexiloHandlebarsTask, data: AnswerData) {
+    onFileResponseByUniquePhotos(data: AnswerData) {
       const request = isRecord(data?.request) ? data.request : {};
       const uniquePhotos = isRecord(request.uniquePhotos) ? request.uniquePhotos : {};
       for (const [name, items] of this._answeredFields(request, itemsOf(data))) {
@@ -153,21 +164,21 @@ export function fileAnswerMembers(base: BaseTask) {
         if (!verdict.previewsAllowed) this.saveState();
         else this._writeFileAnswer(name, idsOfItems(items), allowed);
       }
-    },
+    }
 
-    onFileResponseByCustomCamera(this: VexiloHandlebarsTask, data: AnswerData) {
+    onFileResponseByCustomCamera(data: AnswerData) {
       const request = isRecord(data?.request) ? data.request : {};
       for (const [name, items] of this._answeredFields(request, itemsOf(data))) {
         for (const control of this._fileControls(name)) control.addFiles?.(items);
         this._writeFileAnswer(name, idsOfItems(items), !this._isFileFieldBlocked(name));
       }
-    },
+    }
 
     /**
      * The answer's items by field, for the fields the request may fill: the field that asked, and
      * the photo fields that it offered to the camera; items for any other field are dropped.
      */
-    _answeredFields(this: VexiloHandlebarsTask, request: Record<string, unknown>, items: FilesResponseItem[]) {
+    _answeredFields(request: Record<string, unknown>, items: FilesResponseItem[]) {
       const asking = typeof request.field === 'string' ? request.field : '';
       const offered = cameraFieldsOf(request);
       const groups = groupByField(items, asking);
@@ -180,10 +191,10 @@ export function fileAnswerMembers(base: BaseTask) {
         groups.delete(name);
       }
       return groups;
-    },
+    }
 
     /** Files each item's result under its iteration and entry, in new records, so that the model sees the change. */
-    _onConveyorResponse(this: VexiloHandlebarsTask, data: AnswerData) {
+    _onConveyorResponse(data: AnswerData) {
       const request = isRecord(data.request) ? data.request : {};
       const name = String(request.field);
       const current = this._solutionProxy.get(name);
@@ -199,23 +210,23 @@ export function fileAnswerMembers(base: BaseTask) {
       }
       this.setSolutionOutputValue(name, value);
       for (const control of this._fileControls(name)) control.render?.();
-    },
+    }
 
     /** The controls of the field's views, in registry order. */
-    _fileControls(this: VexiloHandlebarsTask, name: string): FileControl[] {
+    _fileControls(name: string): FileControl[] {
       const views = hasOwn(this._fields, name) ? this._fields[name] : [];
       return views.map((view) => view.getImplementation() as FileControl | undefined).filter((control) => control !== undefined);
-    },
+    }
 
-    _isFileFieldBlocked(this: VexiloHandlebarsTask, name: string): boolean {
+    _isFileFieldBlocked(name: string): boolean {
       return this._fileControls(name).some((control) => control.attachments?.some(isBlockingAttachment));
-    },
+    }
 
     /**
      * Writes a field's value after an answer: withheld, no value (so that a required field, a list
      * too, stays invalid); else a single field's first new id, and a list's stored ids followed by the new ones.
      */
-    _writeFileAnswer(this: VexiloHandlebarsTask, name: string, ids: string[], allowed: boolean) {
+    _writeFileAnswer(name: string, ids: string[], allowed: boolean) {
       if (!allowed) return this._writeFileValue(name, null);
       if (this._isArrayField(name)) {
         const stored = this._solutionProxy.get(name);
@@ -223,28 +234,28 @@ export function fileAnswerMembers(base: BaseTask) {
       }
       if (ids.length) this._writeFileValue(name, ids[0]);
       else this.saveState();
-    },
+    }
 
     /** Writes through the model, whose change saves the state; a value that stays as it was saves the changed lists by itself. */
-    _writeFileValue(this: VexiloHandlebarsTask, name: string, value: unknown) {
+    _writeFileValue(name: string, value: unknown) {
       const unchanged = _.isEqual(this._solutionProxy.get(name), value);
       this.setSolutionOutputValue(name, value);
       if (unchanged) this.saveState();
-    },
+    }
 
-    _keptAttachmentsOf(this: VexiloHandlebarsTask, name: string): KeptAttachment[] | undefined {
+    _keptAttachmentsOf(name: string): KeptAttachment[] | undefined {
       return this._keptAttachments[name];
-    },
+    }
 
-    _keptHintOf(this: VexiloHandlebarsTask, name: string): HintRecord | undefined {
+    _keptHintOf(name: string): HintRecord | undefined {
       return this._keptHints[name];
-    },
+    }
 
     /**
      * Takes the lists and hints of the drawn file fields for the saved state. Where no view is
      * left (the last save of a destroy runs after the views are gone), the copy of the save before stays.
      */
-    _keepFileLists(this: VexiloHandlebarsTask) {
+    _keepFileLists() {
       for (const name of Object.keys(this._fields)) {
         const control = this._fileControls(name).find((each) => Array.isArray(each.attachments) && !each.isDestroyed?.());
         if (!control) continue;
@@ -255,14 +266,15 @@ export function fileAnswerMembers(base: BaseTask) {
         if (hint && !attachments.some((attachment) => attachment.state)) this._keptHints[name] = hint;
         else delete this._keptHints[name];
       }
-    },
+    }
 
-    _stateToSave(this: VexiloHandlebarsTask): TemplateSavedTaskState {
-      const state: TemplateSavedTaskState = base._stateToSave.call(this);
+    override _stateToSave(): TemplateSavedTaskState {
+      const state: TemplateSavedTaskState = super._stateToSave();
       this._keepFileLists();
       if (Object.keys(this._keptAttachments).length) state.fileAttachments = { ...this._keptAttachments };
       if (Object.keys(this._keptHints).length) state.fileHints = { ...this._keptHints };
       return state;
-    },
-  };
+    }
+  }
+  return FileAnswers;
 }

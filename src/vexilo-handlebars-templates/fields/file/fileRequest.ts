@@ -1,7 +1,7 @@
 import { hasOwn } from '../../../lib/hasOwn';
 import { isRecord } from '../../../lib/isRecord';
 import type { FileRequest, Specs } from '../../../workspace';
-import type { VexiloHandlebarsTask } from '../../task/VexiloHandlebarsTask';
+import type { TemplateTask } from '../../task/TaskOptions';
 import { toText } from '../../../lib/toText';
 
 // The readers of the options that file, photo and conveyor fields put into their requests to the host.
@@ -98,7 +98,7 @@ export function customCameraFieldOf(field: string, options: Options, outputType:
  * Asks the host through the task's file service for a tap on a field's label; the answer goes to
  * the task's `onFileResponse`, a failure to its `onFileRequestFail`. The label's own chooser never opens.
  */
-export function askHost(task: VexiloHandlebarsTask | undefined, request: FileRequest, event?: JQuery.TriggeredEvent): void {
+export function askHost(task: TemplateTask | undefined, request: FileRequest, event?: JQuery.TriggeredEvent): void {
   event?.preventDefault();
   event?.stopPropagation();
   if (!task) return;
