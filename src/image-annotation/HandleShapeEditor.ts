@@ -24,6 +24,10 @@ export abstract class HandleShapeEditor<S extends AnnotationShape> extends Shape
     return this._awake;
   }
 
+  override get dragging(): boolean {
+    return this._handles.some((handle) => handle.dragging);
+  }
+
   override wake(arrival?: PointerEvent): void {
     if (this._awake || !this.rendered) return;
     this._awake = true;

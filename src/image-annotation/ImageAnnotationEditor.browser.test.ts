@@ -82,9 +82,8 @@ describe('loading', () => {
     expect(fixture.findAll('.ia-shape').map((group) => group.getAttribute('class'))).toEqual([
       'ia-shape ia-shape-polygon',
       'ia-shape ia-shape-rectangle',
-      'ia-shape ia-shape-rectangle',
     ]);
-    expect(fixture.editor._shapeEditors.map((editor) => !!editor)).toEqual([false, true, false, true, true]);
+    expect(fixture.editor._shapeEditors.map((editor) => !!editor)).toEqual([false, true, false, false, true]);
     fixture.editor.zoom = 150;
     expect(fixture.editor.shapes).toEqual(shapes);
     fixture.editor.annotationInterface = new NotingPopup();
@@ -121,7 +120,8 @@ describe('zoom', () => {
     expect(fixture.editor.zoom).toBeCloseTo(21.49, 2);
     zoomOut.click();
     expect(fixture.editor.zoom).toBe(20);
-    expect(() => (fixture.editor.zoom = Number.NaN)).toThrow('zoom must be a finite number');
+    fixture.editor.zoom = Number.NaN;
+    expect(fixture.editor.zoom).toBe(20);
   });
 
   it('keeps the same part scrolled, redraws the shapes in place and hides the popup', async () => {
@@ -388,7 +388,8 @@ describe('many shapes', () => {
     const group = fixture.findAll('.ia-shape')[0];
     const circles = [...group.querySelectorAll('.ia-element-point')];
     await mouse([{ type: 'move', ...fixture.at({ x: 0.1, y: 0.07 }) }]);
-    expect([...group.querySelectorAll('.ia-element-point')]).toEqual(circles);
+    const after = [...group.querySelectorAll('.ia-element-point')];
+    expect({ count: after.length, same: after.every((circle, index) => circle === circles[index]) }).toEqual({ count: circles.length, same: true });
     for (const circle of circles) expect(circle.previousElementSibling!.getAttribute('class')).toBe('ia-element ia-element-point-underlay');
     const to = { x: 0.02, y: 0.02 };
     await dragWithMouse(fixture, shapes[0].data[0], to);

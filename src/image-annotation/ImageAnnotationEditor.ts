@@ -3,12 +3,15 @@ import { AnnotationInterface } from './AnnotationInterface';
 import { assertCondition } from './assertCondition';
 import { clamp } from './coordinates';
 import { buildLayout, type LayoutElements } from './layout';
-import { forgetCanvasSize } from './measureCanvas';
+import { forgetCanvasSize, measureCanvas } from './measureCanvas';
 import { ShapeControlsGroup } from './ShapeControlsGroup';
 import type { ShapeEditor } from './ShapeEditor';
 import { ShapeEditorFactory } from './ShapeEditorFactory';
+import { isRecord } from '../lib/isRecord';
+import { raiseLater } from '../lib/raiseLater';
+import { safePictureAddress } from '../lib/safeAddress';
 import { Subscriptions } from '../lib/Subscriptions';
-import type { AnnotationShape } from './types';
+import type { AnnotationPoint, AnnotationShape } from './types';
 
 export interface EditorEvents {
   'image:load': [];
@@ -24,6 +27,16 @@ const ZOOM_STEP = 1.15;
 const ACTIVE_TOOL = 'image-annotation-editor__shape_active';
 /** Up to this many shapes every handle is made at once; beyond, a shape's handles wait until the worker reaches it. */
 const EAGER_SHAPES = 25;
+
+const isPoint = (point: unknown): point is AnnotationPoint => isRecord(point) && Number.isFinite(point.x) && Number.isFinite(point.y);
+
+/** Whether the points of a polygon or rectangle are records of finite numbers; other types are the factory's. */
+function hasDrawablePoints(shape: AnnotationShape): boolean {
+  const data: unknown = shape.data;
+  if (shape.type === 'polygon') return Array.isArray(data) && data.every(isPoint);
+  if (shape.type === 'rectangle') return isRecord(data) && isPoint(data.p1) && isPoint(data.p2);
+  return true;
+}
 
 interface PanAnchor {
   x: number;
@@ -47,6 +60,9 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
   private _activeTool: HTMLElement | undefined;
   private _controlsGroup: ShapeControlsGroup | undefined;
   private _panAnchor: PanAnchor | undefined;
+  private _readOnly = false;
+  /** Where the mouse last was, in client coordinates. */
+  private _mouse: { x: number; y: number } | undefined;
   private readonly _subscriptions = new Subscriptions();
   private readonly _editorSubscriptions = new Map<ShapeEditor, Subscriptions>();
 
@@ -67,25 +83,33 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
     return this._zoom;
   }
 
-  /** The width of the image in percent of the layer's inner width, kept within 20 to 1000. */
-  set zoom(value: number) {
-    assertCondition(Number.isFinite(value), `zoom must be a finite number, got ${value}`);
+  /** The width of the image in percent of the layer's inner width, kept within 20 to 1000; numeric text counts, anything else is ignored. */
+  set zoom(value: number | string) {
+    const number = typeof value === 'string' && value.trim() ? Number(value) : value;
+    if (typeof number !== 'number' || Number.isNaN(number)) return;
     const elements = this._elements;
     if (!elements) {
-      this._zoom = clamp(value, 20, 1000);
+      this._zoom = clamp(number, 20, 1000);
       return;
     }
     const { layer, container, canvas } = elements;
     const top = layer.scrollTop / layer.scrollHeight || 0;
     const left = layer.scrollLeft / layer.scrollWidth || 0;
-    this._zoom = clamp(value, 20, 1000);
+    this._zoom = clamp(number, 20, 1000);
     container.style.width = `${this._zoom}%`;
     layer.scrollTop = top * layer.scrollHeight;
     layer.scrollLeft = left * layer.scrollWidth;
     forgetCanvasSize(canvas);
     for (const editor of this._shapeEditors) editor?.rerender();
-    this._activeShapeEditor?.rerender();
+    // A drawing that "D" took off the canvas has nothing left to draw.
+    if (this._activeShapeEditor?.rendered) this._activeShapeEditor.rerender();
     this.hideAnnotation();
+  }
+
+  /** In read-only mode the worker zooms and pans, but no shape takes the focus or a key. */
+  set readOnly(readOnly: boolean) {
+    this._readOnly = readOnly;
+    for (const editor of this._shapeEditors) if (editor) editor.readOnly = readOnly;
   }
 
   set annotationInterface(popup: AnnotationInterface | null | undefined) {
@@ -119,7 +143,15 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
     // Whatever moves the canvas on the screen makes the measured rectangle wrong.
     listen(window, 'scroll', () => this._forgetCanvasSizes(), { capture: true, passive: true });
     listen(window, 'resize', () => this._forgetCanvasSizes());
-    image.src = this._imageSrc;
+    listen(
+      window,
+      'pointermove',
+      (event: PointerEvent) => (this._mouse = event.pointerType === 'mouse' ? { x: event.clientX, y: event.clientY } : undefined),
+      { capture: true, passive: true },
+    );
+    const address = safePictureAddress(this._imageSrc);
+    if (address === undefined) console.warn('The picture address is not one that may be shown: ', this._imageSrc);
+    else image.src = address;
     this.zoom = 100;
   }
 
@@ -146,7 +178,7 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
     // The old editors leave the canvas: nothing of theirs may act on the list any more.
     if (active && !drawing) this._activateShapeEditor(null);
     const shownShape = this._popup?.shapeEditor?.shape;
-    for (const editor of this._shapeEditors) if (editor) this._unsubscribe(editor);
+    for (const editor of this._shapeEditors) if (editor) this._retire(editor);
     canvas.textContent = '';
     forgetCanvasSize(canvas);
     this._shapeEditors = this._shapes.map((shape) => this._addShapeEditor(shape));
@@ -160,6 +192,7 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
       shown.wake();
       this._popup!._follow(shown);
     }
+    this._wakeUnderMouse();
   }
 
   /** Ends the editor: its page listeners, its popup and its own listeners go. Safe to call twice. */
@@ -178,6 +211,11 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
   }
 
   private _addShapeEditor(shape: AnnotationShape): ShapeEditor | undefined {
+    if (!isRecord(shape) || !hasDrawablePoints(shape)) {
+      // Left as it is, as a shape of an unknown type is: its handles would fail at the first press.
+      console.warn('Shape not drawn: its points are not records of finite numbers: ', shape);
+      return undefined;
+    }
     let editor: ShapeEditor | undefined;
     try {
       editor = this._factory.createEditor(shape);
@@ -189,18 +227,55 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
       return undefined;
     }
     if (!editor) return undefined;
+    if (this._readOnly) editor.readOnly = true;
     const subscriptions = new Subscriptions();
     subscriptions.listen(editor, 'shape:editor:activate', () => {
       this._activateShapeEditor(editor);
-      this.showAnnotation(editor.shape);
+      this._showAnnotationFor(editor.shape);
     });
-    subscriptions.listen(editor, 'shape:editor:update', () => {
+    subscriptions.listen(editor, 'shape:editor:update', (_shape: AnnotationShape, byKeys?: boolean) => {
       this.emit('shapes:update', this._shapes);
-      this.hideAnnotation();
+      // Arrow moves are reported at the key's release; the popup stays up for the shape moved.
+      if (!byKeys) this.hideAnnotation();
     });
     subscriptions.listen(editor, 'shape:editor:remove', () => this._deleteShape(editor));
     this._editorSubscriptions.set(editor, subscriptions);
     return editor;
+  }
+
+  /**
+   * Stops hearing an editor whose group leaves the canvas; one whose vertex is being dragged is heard
+   * until its drop, so that the move is reported.
+   */
+  private _retire(editor: ShapeEditor): void {
+    this._unsubscribe(editor);
+    if (!editor.dragging) return;
+    editor.once('shape:editor:update', () => {
+      if (this._shapes.includes(editor.shape)) this.emit('shapes:update', this._shapes);
+    });
+  }
+
+  /** Shows the popup for a shape the worker reached; a failing popup does not stop the worker's action. */
+  private _showAnnotationFor(shape: AnnotationShape): void {
+    try {
+      this.showAnnotation(shape);
+    } catch (error) {
+      raiseLater(error);
+    }
+  }
+
+  /**
+   * Wakes the untouched shape that lies under a resting mouse: waking it at the press would move what
+   * the press landed on, and Chromium sends no click for a press whose element moved.
+   */
+  private _wakeUnderMouse(): void {
+    const mouse = this._mouse;
+    const canvas = this._elements?.canvas;
+    if (!mouse || !canvas || this._shapeEditors.length <= EAGER_SHAPES) return;
+    const { left, top, width, height } = measureCanvas(canvas);
+    if (mouse.x < left || mouse.x > left + width || mouse.y < top || mouse.y > top + height) return;
+    const group = document.elementFromPoint(mouse.x, mouse.y)?.closest('.ia-shape');
+    if (group) this._shapeEditors.find((editor) => editor?.container.el === group)?.wake();
   }
 
   private _unsubscribe(editor: ShapeEditor): void {
@@ -243,7 +318,7 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
     const editor = this._addShapeEditor(shape);
     this._shapeEditors.push(editor);
     editor?.wake();
-    this.showAnnotation(shape);
+    this._showAnnotationFor(shape);
     this.emit('shape:finish', shape);
     this.emit('shapes:update', this._shapes);
   }
@@ -265,6 +340,8 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
     this._shapeEditors.splice(index, 1);
     this.emit('shape:remove', editor.shape);
     this.emit('shapes:update', this._shapes);
+    // A polygon that loses its last but one vertex reports its update after its removal, in this same turn.
+    queueMicrotask(() => this._unsubscribe(editor));
   }
 
   private _markTool(tool: HTMLElement | undefined): void {

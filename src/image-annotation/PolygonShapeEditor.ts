@@ -134,6 +134,6 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
   private _reportKeyMoves(): void {
     if (!this._movedByKey) return;
     this._movedByKey = false;
-    this.emitUpdate();
+    this.emitUpdate(true);
   }
 }

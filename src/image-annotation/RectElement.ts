@@ -31,6 +31,12 @@ export class RectElement extends CanvasElement<SVGRectElement> {
     this.render();
   }
 
+  /** Forgets both corners and takes the drawn rectangle away. */
+  clear(): void {
+    this._p1 = this._p2 = undefined;
+    for (const name of ['x', 'y', 'width', 'height']) this.set(name, null);
+  }
+
   activate(): void {
     this.addClass('ia-element_active');
   }
