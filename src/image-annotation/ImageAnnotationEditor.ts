@@ -143,12 +143,9 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
     // Whatever moves the canvas on the screen makes the measured rectangle wrong.
     listen(window, 'scroll', () => this._forgetCanvasSizes(), { capture: true, passive: true });
     listen(window, 'resize', () => this._forgetCanvasSizes());
-    listen(
-      window,
-      'pointermove',
-      (event: PointerEvent) => (this._mouse = event.pointerType === 'mouse' ? { x: event.clientX, y: event.clientY } : undefined),
-      { capture: true, passive: true },
-    );
+    const noteMouse = (event: PointerEvent) => (this._mouse = event.pointerType === 'mouse' ? { x: event.clientX, y: event.clientY } : undefined);
+    // Also where the pointer came over something: Chromium drops the move whose element a wake took away.
+    for (const type of ['pointermove', 'pointerover']) listen(window, type, noteMouse, { capture: true, passive: true });
     const address = safePictureAddress(this._imageSrc);
     if (address === undefined) console.warn('The picture address is not one that may be shown: ', this._imageSrc);
     else image.src = address;

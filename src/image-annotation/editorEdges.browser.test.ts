@@ -74,6 +74,28 @@ describe('keys on a shape', () => {
   });
 });
 
+/** Moves the mouse there and waits until the page has heard it: Chromium sends a move with the next frame. */
+async function restMouseAt(point: { x: number; y: number }): Promise<void> {
+  let last = { x: Number.NaN, y: Number.NaN };
+  const hear = (event: Event) => (last = { x: (event as PointerEvent).clientX, y: (event as PointerEvent).clientY });
+  // The move that comes over a shape may be dropped, when the shape's wake took its element away.
+  const types = ['pointerover', 'pointermove'];
+  for (const type of types) window.addEventListener(type, hear, true);
+  try {
+    await mouse([
+      { type: 'move', x: point.x - 10, y: point.y - 10 },
+      { type: 'move', ...point, steps: 2 },
+    ]);
+    // A move waits for a frame, and an idle page asks for none.
+    await vi.waitFor(async () => {
+      await new Promise(requestAnimationFrame);
+      expect(Math.hypot(last.x - point.x, last.y - point.y)).toBeLessThan(1);
+    });
+  } finally {
+    for (const type of types) window.removeEventListener(type, hear, true);
+  }
+}
+
 describe('the first click on a shape of a long list', () => {
   const shapes = () => manyTriangles(30);
 
@@ -83,7 +105,7 @@ describe('the first click on a shape of a long list', () => {
   ])('while the mouse rests on it as the shapes are drawn: %s', async (what, point) => {
     const list = shapes();
     const fixture = await mount(list);
-    await mouse([{ type: 'move', ...fixture.at(point) }]);
+    await restMouseAt(fixture.at(point));
     fixture.editor._renderShapes();
     await mouse([{ type: 'down' }, { type: 'up' }]);
     const first = fixture.findAll('.ia-shape')[0];
@@ -98,7 +120,7 @@ describe('the first click on a shape of a long list', () => {
     const list = shapes();
     const fixture = await mount(list);
     const edge = fixture.at({ x: 0.1, y: 0.05 });
-    await mouse([{ type: 'move', ...edge }]);
+    await restMouseAt(edge);
     fixture.editor._renderShapes();
     await mouse([{ type: 'dblclick', ...edge }]);
     expect(list[0].data).toHaveLength(4);
