@@ -360,6 +360,41 @@ describe('a polygon drawing', () => {
   });
 });
 
+describe('a drawing touched by two fingers', () => {
+  it('adds one vertex for a two-finger tap: the vertex of the finger that pressed first', async () => {
+    const fixture = await mount([]);
+    await userEvent.click(tool(fixture, 'polygon'));
+    const [first, second] = [fixture.at({ x: 0.3, y: 0.3 }), fixture.at({ x: 0.6, y: 0.6 })];
+    await touch([
+      { type: 'start', fingers: [first] },
+      { type: 'start', fingers: [first, second] },
+      { type: 'move', fingers: [first] },
+      { type: 'end' },
+    ]);
+    const vertices = fixture.editor._activeShapeEditor!.shape.data as Array<{ x: number; y: number }>;
+    expect(vertices.map((vertex) => near(vertex))).toEqual([{ x: 0.3, y: 0.3 }]);
+  });
+
+  it('completes a rectangle where the finger that pressed lifts, not where a second one does', async () => {
+    const fixture = await mount([]);
+    await userEvent.click(tool(fixture, 'rectangle'));
+    const [first, second] = [fixture.at({ x: 0.2, y: 0.2 }), fixture.at({ x: 0.8, y: 0.3 })];
+    // A finger that moved now would make a pinch of it, which the browser cancels.
+    await touch([
+      { type: 'start', fingers: [first] },
+      { type: 'start', fingers: [first, second] },
+      { type: 'move', fingers: [first] },
+      { type: 'end' },
+    ]);
+    const { p1, p2 } = fixture.editor.shapes[0].data as { p1: { x: number; y: number }; p2: { x: number; y: number } };
+    expect({ shapes: fixture.editor.shapes.length, p1: near(p1), p2: near(p2) }).toEqual({
+      shapes: 1,
+      p1: { x: 0.2, y: 0.2 },
+      p2: { x: 0.2, y: 0.2 },
+    });
+  });
+});
+
 describe('a rectangle drawing', () => {
   it('starts afresh after a cancelled touch', async () => {
     const fixture = await mount([]);

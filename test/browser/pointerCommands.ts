@@ -7,8 +7,14 @@ export type MouseStep =
   | { type: 'down' | 'up'; button?: 'left' | 'right' | 'middle' }
   | { type: 'click' | 'dblclick'; x: number; y: number };
 
-/** `cancel`: the browser takes the touch over, as for a gesture of its own; the page hears "pointercancel". */
-export type TouchStep = { type: 'start' | 'move'; x: number; y: number } | { type: 'end' | 'cancel' };
+/**
+ * `cancel`: the browser takes the touch over, as for a gesture of its own; the page hears "pointercancel".
+ * `fingers`: several fingers at once, each known by its place in the list; one left out of a later step is lifted.
+ */
+export type TouchStep =
+  | { type: 'start' | 'move'; x: number; y: number }
+  | { type: 'start' | 'move'; fingers: Array<{ x: number; y: number }> }
+  | { type: 'end' | 'cancel' };
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -66,7 +72,8 @@ const touch: BrowserCommand<[steps: TouchStep[]]> = async (context, steps) => {
     for (const step of steps) {
       await session.send('Input.dispatchTouchEvent', {
         type: TOUCH_TYPES[step.type],
-        touchPoints: 'x' in step ? [onPage(placement, step)] : [],
+        touchPoints:
+          'fingers' in step ? step.fingers.map((finger, id) => ({ ...onPage(placement, finger), id })) : 'x' in step ? [onPage(placement, step)] : [],
       });
     }
   } finally {
