@@ -23,7 +23,7 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
     this._outline = new PolygonElement(this.shape.data, this.canvasSizeProvider);
     this.append(this._outline);
     this._drawStandIn(new EdgeLinesPath(this.shape.data, this.canvasSizeProvider));
-    this._drawCircles(this.shape.data);
+    this._drawDots(this.shape.data);
   }
 
   override rerender(): void {
@@ -72,7 +72,6 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
   private _addHandle(point: AnnotationPoint, index = this._handles.length): PointHandle {
     const handle = this._makeHandle(
       point,
-      index,
       (moved) => this._polygon!.renderVertex(moved),
       () => this.emitUpdate(),
     );
