@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ImageAnnotationEditor } from './ImageAnnotationEditor';
-import type { ShapeEditor } from './ShapeEditor';
+import type { ShapeEditor } from './editors/ShapeEditor';
 import { addStyleSheets } from './styles';
 import {
   clickAt,

@@ -1,12 +1,12 @@
 import { EventEmitter } from 'eventemitter3';
-import { AnnotationInterface } from './AnnotationInterface';
-import { assertCondition } from './assertCondition';
-import { clamp } from './coordinates';
+import { AnnotationInterface } from './popup/AnnotationInterface';
 import { buildLayout, type LayoutElements } from './layout';
-import { forgetCanvasSize, measureCanvas } from './measureCanvas';
-import { ShapeControlsGroup } from './ShapeControlsGroup';
-import type { ShapeEditor } from './ShapeEditor';
-import { ShapeEditorFactory } from './ShapeEditorFactory';
+import { Viewport } from './Viewport';
+import { forgetCanvasSize, measureCanvas } from './canvas/measureCanvas';
+import { ShapeControlsGroup } from './popup/ShapeControlsGroup';
+import type { ShapeEditor } from './editors/ShapeEditor';
+import { ShapeEditorFactory } from './editors/ShapeEditorFactory';
+import { assertCondition } from '../lib/assertCondition';
 import { isRecord } from '../lib/isRecord';
 import { raiseLater } from '../lib/raiseLater';
 import { safePictureAddress } from '../lib/safeAddress';
@@ -38,12 +38,6 @@ function hasDrawablePoints(shape: AnnotationShape): boolean {
   return true;
 }
 
-interface PanAnchor {
-  x: number;
-  y: number;
-  pointerId: number;
-}
-
 /**
  * The annotation editor: an image with an SVG canvas laid over it, on which the worker draws and
  * edits polygons and rectangles. The shape list is the caller's and is changed in place.
@@ -54,12 +48,22 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
   _shapeEditors: Array<ShapeEditor | undefined> = [];
   _activeShapeEditor: ShapeEditor | null = null;
   private readonly _shapes: AnnotationShape[];
-  private _zoom = 100;
   private _popup: AnnotationInterface | undefined;
   private _elements: LayoutElements | undefined;
   private _activeTool: HTMLElement | undefined;
   private _controlsGroup: ShapeControlsGroup | undefined;
-  private _panAnchor: PanAnchor | undefined;
+  private readonly _viewport = new Viewport({
+    onZoom: () => {
+      for (const editor of this._shapeEditors) editor?.rerender();
+      // A drawing that "D" took off the canvas has nothing left to draw.
+      if (this._activeShapeEditor?.rendered) this._activeShapeEditor.rerender();
+      this.hideAnnotation();
+    },
+    onMove: () => {
+      for (const editor of this._shapeEditors) editor?.canvasSizeProvider.reset();
+      this._activeShapeEditor?.canvasSizeProvider.reset();
+    },
+  });
   private _readOnly = false;
   /** Where the mouse last was, in client coordinates. */
   private _mouse: { x: number; y: number } | undefined;
@@ -80,30 +84,12 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
   }
 
   get zoom(): number {
-    return this._zoom;
+    return this._viewport.zoom;
   }
 
   /** The width of the image in percent of the layer's inner width, kept within 20 to 1000; numeric text counts, anything else is ignored. */
   set zoom(value: number | string) {
-    const number = typeof value === 'string' && value.trim() ? Number(value) : value;
-    if (typeof number !== 'number' || Number.isNaN(number)) return;
-    const elements = this._elements;
-    if (!elements) {
-      this._zoom = clamp(number, 20, 1000);
-      return;
-    }
-    const { layer, container, canvas } = elements;
-    const top = layer.scrollTop / layer.scrollHeight || 0;
-    const left = layer.scrollLeft / layer.scrollWidth || 0;
-    this._zoom = clamp(number, 20, 1000);
-    container.style.width = `${this._zoom}%`;
-    layer.scrollTop = top * layer.scrollHeight;
-    layer.scrollLeft = left * layer.scrollWidth;
-    forgetCanvasSize(canvas);
-    for (const editor of this._shapeEditors) editor?.rerender();
-    // A drawing that "D" took off the canvas has nothing left to draw.
-    if (this._activeShapeEditor?.rendered) this._activeShapeEditor.rerender();
-    this.hideAnnotation();
+    this._viewport.zoom = value;
   }
 
   /** In read-only mode the worker zooms and pans, but no shape takes the focus or a key. */
@@ -127,22 +113,12 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
       this._renderShapes();
       this.emit('image:load');
     });
-    listen(zoomIn, 'click', () => (this.zoom = this._zoom * ZOOM_STEP));
-    listen(zoomOut, 'click', () => (this.zoom = this._zoom / ZOOM_STEP));
+    listen(zoomIn, 'click', () => (this.zoom = this.zoom * ZOOM_STEP));
+    listen(zoomOut, 'click', () => (this.zoom = this.zoom / ZOOM_STEP));
     listen(layer, 'click', (event: MouseEvent) => this._onLayerClick(event.target as Node));
     listen(polygonTool, 'click', () => this._startDrawing('polygon'));
     listen(rectangleTool, 'click', () => this._startDrawing('rectangle'));
-    listen(layer, 'pointerdown', (event: PointerEvent) => {
-      this._panAnchor = { x: event.clientX, y: event.clientY, pointerId: event.pointerId };
-    });
-    listen(layer, 'pointermove', (event: PointerEvent) => this._pan(event));
-    // A pan ends at any release, also one outside the layer.
-    const endPan = () => (this._panAnchor = undefined);
-    listen(window, 'pointerup', endPan, true);
-    listen(window, 'pointercancel', endPan, true);
-    // Whatever moves the canvas on the screen makes the measured rectangle wrong.
-    listen(window, 'scroll', () => this._forgetCanvasSizes(), { capture: true, passive: true });
-    listen(window, 'resize', () => this._forgetCanvasSizes());
+    this._viewport.attach(elements, this._subscriptions);
     const noteMouse = (event: PointerEvent) => (this._mouse = event.pointerType === 'mouse' ? { x: event.clientX, y: event.clientY } : undefined);
     // Also where the pointer came over something: Chromium drops the move whose element a wake took away.
     for (const type of ['pointermove', 'pointerover']) listen(window, type, noteMouse, { capture: true, passive: true });
@@ -203,7 +179,7 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
     this.hideAnnotation();
     if (this._activeShapeEditor) this._activateShapeEditor(null);
     this._markTool(undefined);
-    this._panAnchor = undefined;
+    this._viewport.detach();
     this._subscriptions.releaseAll();
   }
 
@@ -282,7 +258,9 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
 
   private _activateShapeEditor(editor: ShapeEditor | null): void {
     this._activeShapeEditor = editor;
-    // The previous activation's one-time listener deactivates the previous editor now.
+    // Roundabout on purpose: the previous editor is deactivated by a one-time listener of this very
+    // emission, in the order of subscription beside task code's listeners, so that activating the
+    // active editor again deactivates it first and its highlight comes back after.
     this.emit('shape:editor:activated', editor);
     this._controlsGroup?.remove();
     this._controlsGroup = undefined;
@@ -359,33 +337,5 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
       active.onDeactivated();
     }
     if (this._popup && !this._popup.isChild(target)) this.hideAnnotation();
-  }
-
-  private _pan(event: PointerEvent): void {
-    const anchor = this._panAnchor;
-    if (!anchor || event.pointerId !== anchor.pointerId) return;
-    // No button held: the release happened where the page did not hear it.
-    if (event.buttons === 0) {
-      this._panAnchor = undefined;
-      return;
-    }
-    event.stopPropagation();
-    const { layer } = this._elements!;
-    const dx = anchor.x - event.clientX;
-    const dy = anchor.y - event.clientY;
-    const { scrollLeft, scrollTop } = layer;
-    layer.scrollLeft = scrollLeft + dx;
-    layer.scrollTop = scrollTop + dy;
-    // A finger over the picture has no other way to scroll the page: the page takes what the layer cannot.
-    if (event.pointerType !== 'mouse') window.scrollBy(dx - (layer.scrollLeft - scrollLeft), dy - (layer.scrollTop - scrollTop));
-    anchor.x = event.clientX;
-    anchor.y = event.clientY;
-    this._forgetCanvasSizes();
-  }
-
-  private _forgetCanvasSizes(): void {
-    if (this._elements) forgetCanvasSize(this._elements.canvas);
-    for (const editor of this._shapeEditors) editor?.canvasSizeProvider.reset();
-    this._activeShapeEditor?.canvasSizeProvider.reset();
   }
 }

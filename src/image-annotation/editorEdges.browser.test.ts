@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ImageAnnotationEditor } from './ImageAnnotationEditor';
+import type { Viewport } from './Viewport';
 import {
   clickAt,
   dragWithMouse,
@@ -281,7 +282,7 @@ describe('a pan', () => {
     const from = fixture.at({ x: 0.3, y: 0.3 });
     await touch([{ type: 'start', ...from }, { type: 'move', x: from.x - 20, y: from.y }, { type: 'cancel' }]);
     expect(fixture.layer.scrollLeft).toBe(20);
-    expect((fixture.editor as unknown as { _panAnchor: unknown })._panAnchor).toBeUndefined();
+    expect((fixture.editor as unknown as { _viewport: Viewport })._viewport.panning).toBe(false);
   });
 });
 

@@ -1,8 +1,6 @@
 import { copyData } from '../../../lib/copyData';
 import { Subscriptions } from '../../../lib/Subscriptions';
-import type { AnnotationInterface } from '../../../image-annotation/AnnotationInterface';
-import type { ImageAnnotationEditor } from '../../../image-annotation/ImageAnnotationEditor';
-import type { AnnotationShape } from '../../../image-annotation/types';
+import type { AnnotationInterface, AnnotationShape, ImageAnnotationEditor } from '../../../image-annotation/index';
 import type {} from '../../../workspace/globals';
 import type { ComponentOptions, NorvoLayout } from '../../framework/componentTypes';
 import type { TaskOptions } from '../../task/TaskOptions';

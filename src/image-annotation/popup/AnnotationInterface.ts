@@ -1,5 +1,5 @@
-import type { ShapeEditor } from './ShapeEditor';
-import type { AnnotationShape } from './types';
+import type { ShapeEditor } from '../editors/ShapeEditor';
+import type { AnnotationShape } from '../types';
 
 const VISIBLE = 'image-annotation-editor__annotation-interface_visible';
 

@@ -1,10 +1,10 @@
 import { EventEmitter } from 'eventemitter3';
-import { assertCondition } from './assertCondition';
-import { CanvasGroup, type CanvasElement } from './CanvasElement';
-import { measureCanvas } from './measureCanvas';
-import type { ShapeControl } from './shapeControls';
-import type { AnnotationShape, CanvasSize } from './types';
-import { CachedValueProvider } from './ValueProvider';
+import { assertCondition } from '../../lib/assertCondition';
+import { CanvasGroup, type CanvasElement } from '../canvas/CanvasElement';
+import { measureCanvas } from '../canvas/measureCanvas';
+import type { ShapeControl } from '../popup/shapeControls';
+import type { AnnotationShape, CanvasSize } from '../types';
+import { CachedValueProvider } from '../canvas/ValueProvider';
 
 export interface ShapeEditorEvents {
   'shape:editor:activate': [editor: ShapeEditor];

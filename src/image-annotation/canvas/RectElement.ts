@@ -1,5 +1,5 @@
 import { CanvasElement, type CanvasSizeProvider } from './CanvasElement';
-import type { AnnotationPoint } from './types';
+import type { AnnotationPoint } from '../types';
 
 /** A rectangle spanning two corners in any order; not drawn while a corner is absent. */
 export class RectElement extends CanvasElement<SVGRectElement> {

@@ -1,5 +1,5 @@
 import { CanvasElement, type CanvasSizeProvider } from './CanvasElement';
-import type { AnnotationPoint } from './types';
+import type { AnnotationPoint } from '../types';
 
 /**
  * The vertex circles of a shape as one path of circles: the same radius, fill and opacity as the

@@ -1,10 +1,10 @@
-import type { CanvasElement } from './CanvasElement';
-import { onPointerRelease } from './pointerRelease';
-import { PointHandle } from './PointHandle';
-import { ControlsBuilder, RemoveControl } from './shapeControls';
+import type { CanvasElement } from '../canvas/CanvasElement';
+import { onPointerRelease } from '../canvas/pointerRelease';
+import { PointHandle } from '../canvas/PointHandle';
+import { ControlsBuilder, RemoveControl } from '../popup/shapeControls';
 import { ShapeEditor } from './ShapeEditor';
-import type { AnnotationPoint, AnnotationShape } from './types';
-import { VertexDots } from './VertexDots';
+import type { AnnotationPoint, AnnotationShape } from '../types';
+import { VertexDots } from '../canvas/VertexDots';
 
 /**
  * The editor of an existing shape, whose vertices are draggable handles. Of a long shape list, a shape

@@ -3,7 +3,7 @@ import { CanvasGroup, type CanvasSizeProvider } from './CanvasElement';
 import { clientToRelativePoint, clientToRelativeX, clientToRelativeY } from './coordinates';
 import { PointElement } from './PointElement';
 import { onPointerRelease } from './pointerRelease';
-import type { AnnotationPoint, CanvasSize } from './types';
+import type { AnnotationPoint, CanvasSize } from '../types';
 
 /** A draggable vertex: an invisible underlay that grows while dragging, under the visible circle. */
 export class PointHandle extends CanvasGroup {

@@ -1,9 +1,9 @@
-import { capturePointer } from './capturePointer';
-import { clientToRelativePoint } from './coordinates';
+import { capturePointer } from '../canvas/capturePointer';
+import { clientToRelativePoint } from '../canvas/coordinates';
 import { NewShapeEditor } from './NewShapeEditor';
-import { PointElement } from './PointElement';
-import { RectElement } from './RectElement';
-import type { RectangleData, RectangleShape } from './types';
+import { PointElement } from '../canvas/PointElement';
+import { RectElement } from '../canvas/RectElement';
+import type { RectangleData, RectangleShape } from '../types';
 
 /** Draws a new rectangle from a press to a release. */
 export class NewRectangleEditor extends NewShapeEditor<RectangleShape> {

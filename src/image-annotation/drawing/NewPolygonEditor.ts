@@ -1,11 +1,11 @@
-import { clientToRelativePoint } from './coordinates';
-import { LineElement } from './LineElement';
+import { clientToRelativePoint } from '../canvas/coordinates';
+import { LineElement } from '../canvas/LineElement';
 import { NewShapeEditor } from './NewShapeEditor';
-import { PointElement } from './PointElement';
-import { onPointerRelease } from './pointerRelease';
-import { PolylineElement } from './PointsElement';
-import { BackControl } from './shapeControls';
-import type { AnnotationPoint, PolygonShape } from './types';
+import { PointElement } from '../canvas/PointElement';
+import { onPointerRelease } from '../canvas/pointerRelease';
+import { PolylineElement } from '../canvas/PointsElement';
+import { BackControl } from '../popup/shapeControls';
+import type { AnnotationPoint, PolygonShape } from '../types';
 
 const offCanvas = (): AnnotationPoint => ({ x: -1, y: -1 });
 

@@ -1,6 +1,6 @@
 import { HandleShapeEditor } from './HandleShapeEditor';
-import { RectElement } from './RectElement';
-import type { RectangleShape } from './types';
+import { RectElement } from '../canvas/RectElement';
+import type { RectangleShape } from '../types';
 
 type Corner = 'p1' | 'p2';
 
