@@ -30,6 +30,8 @@ export class Viewport {
   private _zoom = 100;
   private _elements: ViewportElements | undefined;
   private _panAnchor: PanAnchor | undefined;
+  /** The layout was just built: nothing in it is scrolled yet. */
+  private _fresh = false;
 
   constructor(private readonly _hooks: ViewportHooks) {}
 
@@ -47,12 +49,18 @@ export class Viewport {
       return;
     }
     const { layer, container, canvas } = elements;
-    const top = layer.scrollTop / layer.scrollHeight || 0;
-    const left = layer.scrollLeft / layer.scrollWidth || 0;
     this._zoom = clamp(number, 20, 1000);
-    container.style.width = `${this._zoom}%`;
-    layer.scrollTop = top * layer.scrollHeight;
-    layer.scrollLeft = left * layer.scrollWidth;
+    // A fresh layout has no scroll to keep, and reading one would lay the page out before its time.
+    if (this._fresh) {
+      this._fresh = false;
+      container.style.width = `${this._zoom}%`;
+    } else {
+      const top = layer.scrollTop / layer.scrollHeight || 0;
+      const left = layer.scrollLeft / layer.scrollWidth || 0;
+      container.style.width = `${this._zoom}%`;
+      layer.scrollTop = top * layer.scrollHeight;
+      layer.scrollLeft = left * layer.scrollWidth;
+    }
     forgetCanvasSize(canvas);
     this._hooks.onZoom();
   }
@@ -66,6 +74,7 @@ export class Viewport {
   attach(elements: ViewportElements, subscriptions: Subscriptions): void {
     this._elements = elements;
     this._panAnchor = undefined;
+    this._fresh = true;
     const { layer } = elements;
     const listen = subscriptions.listen.bind(subscriptions);
     listen(layer, 'pointerdown', (event: PointerEvent) => {
