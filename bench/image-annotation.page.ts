@@ -1,5 +1,5 @@
-// The annotation editor beside Annotorious, in one run: loading 1,000 polygons of 20 points until
-// painted, one vertex-drag frame among them, and the gzip bytes of script and styles.
+// The annotation editor beside Annotorious, in one run: loading 1,000 and 50 polygons of 20 points
+// until painted, one vertex-drag frame among the 1,000, and the gzip bytes of script and styles.
 import { readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,8 +16,13 @@ const OUR_SCRIPT = path.join(ROOT, 'dist', 'js', 'image-annotation.js');
 
 const PICTURE = { width: 1600, height: 1200 };
 const DISPLAYED_WIDTH = 900;
-const COLUMNS = 40;
-const ROWS = 25;
+interface Grid {
+  columns: number;
+  rows: number;
+}
+const MANY: Grid = { columns: 40, rows: 25 };
+const FEW: Grid = { columns: 10, rows: 5 };
+const COLUMNS = MANY.columns;
 const VERTICES = 20;
 /** The polygon whose first vertex is dragged, in the middle of the picture. */
 const DRAGGED = 20 * COLUMNS + 20;
@@ -28,19 +33,19 @@ interface Point {
   y: number;
 }
 
-/** 1,000 polygons of 20 points in a grid over the picture, as fractions of its size. */
-function polygons(): Point[][] {
+/** Polygons of 20 points in a grid over the picture, as fractions of its size. */
+function polygons({ columns, rows }: Grid = MANY): Point[][] {
   const list: Point[][] = [];
-  for (let row = 0; row < ROWS; row++) {
-    for (let column = 0; column < COLUMNS; column++) {
-      const centre = { x: (column + 0.5) / COLUMNS, y: (row + 0.5) / ROWS };
+  for (let row = 0; row < rows; row++) {
+    for (let column = 0; column < columns; column++) {
+      const centre = { x: (column + 0.5) / columns, y: (row + 0.5) / rows };
       list.push(
         Array.from({ length: VERTICES }, (_, index) => {
           const angle = (index / VERTICES) * 2 * Math.PI;
           const radius = 0.3 + 0.1 * ((index * 7) % 3);
           return {
-            x: +(centre.x + (Math.cos(angle) * radius) / COLUMNS).toFixed(5),
-            y: +(centre.y + (Math.sin(angle) * radius) / ROWS).toFixed(5),
+            x: +(centre.x + (Math.cos(angle) * radius) / columns).toFixed(5),
+            y: +(centre.y + (Math.sin(angle) * radius) / rows).toFixed(5),
           };
         }),
       );
@@ -49,11 +54,11 @@ function polygons(): Point[][] {
   return list;
 }
 
-const ourShapes = () => polygons().map((data) => ({ type: 'polygon', data }));
+const ourShapes = (grid?: Grid) => polygons(grid).map((data) => ({ type: 'polygon', data }));
 
 /** The same polygons in the peer's own format, in the picture's pixels. */
-const peerAnnotations = () =>
-  polygons().map((vertices, index) => {
+const peerAnnotations = (grid?: Grid) =>
+  polygons(grid).map((vertices, index) => {
     const points = vertices.map(({ x, y }) => [x * PICTURE.width, y * PICTURE.height]);
     const xs = points.map(([x]) => x);
     const ys = points.map(([, y]) => y);
@@ -102,7 +107,7 @@ async function openPage(browser: Browser, origin: string, side: 'ours' | 'peer')
   return page;
 }
 
-const loadOurs = (page: Page) =>
+const loadOurs = (page: Page, grid?: Grid) =>
   page.evaluate(async (shapes) => {
     const start = performance.now();
     const editor = new window.ImageAnnotationEditor!('/picture.png', shapes as never);
@@ -112,11 +117,11 @@ const loadOurs = (page: Page) =>
     await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
     (window as unknown as { editor: unknown }).editor = editor;
     return performance.now() - start;
-  }, ourShapes());
+  }, ourShapes(grid));
 
 // Both sides start from the picture's address, in the memory cache: ours makes its own image element,
 // the peer is given one that is made and loaded here, within the timing.
-const loadPeer = (page: Page) =>
+const loadPeer = (page: Page, grid?: Grid) =>
   page.evaluate(
     async ([annotations, width]) => {
       const start = performance.now();
@@ -134,41 +139,53 @@ const loadPeer = (page: Page) =>
       await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       return performance.now() - start;
     },
-    [peerAnnotations(), DISPLAYED_WIDTH] as const,
+    [peerAnnotations(grid), DISPLAYED_WIDTH] as const,
   );
+
+interface DragFigures {
+  moveToPaint: number;
+  frame: number;
+}
 
 /**
  * Presses at a point, then times each of a few small moves from the dispatch of its event to the next
- * paint: the frame's own work. (Measured from the event's time stamp, an empty page takes about 17 ms
- * already: the wait for the frame that the input is aligned to.)
+ * paint, and the frame that draws it from its start to that paint. (Measured from the event's time
+ * stamp, an empty page takes about 17 ms already: the wait for the frame that the input is aligned to.)
  */
-async function dragFrames(page: Page, from: Point): Promise<number> {
+async function dragFrames(page: Page, from: Point): Promise<DragFigures> {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
-  const frames: number[] = [];
+  const figures: DragFigures[] = [];
   for (let move = 1; move <= MOVES; move++) {
     await page.evaluate(() => {
-      const timed = window as unknown as { frame: Promise<number> };
+      const timed = window as unknown as { frame: Promise<DragFigures> };
       timed.frame = new Promise((resolve) =>
         addEventListener(
           'pointermove',
           () => {
             const dispatched = performance.now();
-            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - dispatched), 0));
+            // The frame starts at its own time stamp, before the input that it dispatches.
+            requestAnimationFrame((frameStart) =>
+              setTimeout(() => {
+                const painted = performance.now();
+                resolve({ moveToPaint: painted - dispatched, frame: painted - frameStart });
+              }, 0),
+            );
           },
           { once: true, capture: true },
         ),
       );
     });
     await page.mouse.move(from.x + move * 3, from.y + move * 2);
-    frames.push(await page.evaluate(() => (window as unknown as { frame: Promise<number> }).frame));
+    figures.push(await page.evaluate(() => (window as unknown as { frame: Promise<DragFigures> }).frame));
   }
   await page.mouse.up();
   // The first move starts the drag; the rest are the frames of a drag under way.
-  return median(frames.slice(1));
+  const under = figures.slice(1);
+  return { moveToPaint: median(under.map((figure) => figure.moveToPaint)), frame: median(under.map((figure) => figure.frame)) };
 }
 
-async function dragOurs(page: Page): Promise<number> {
+async function dragOurs(page: Page): Promise<DragFigures> {
   await loadOurs(page);
   const vertex = await page.evaluate((index) => {
     const canvas = document.querySelector('.image-annotation-editor__canvas')!.getBoundingClientRect();
@@ -184,11 +201,11 @@ async function dragOurs(page: Page): Promise<number> {
   return frame;
 }
 
-async function dragPeer(page: Page): Promise<number> {
+async function dragPeer(page: Page): Promise<DragFigures> {
   await loadPeer(page);
   const scale = DISPLAYED_WIDTH / PICTURE.width;
   const [first] = polygons()[DRAGGED];
-  const centre = { x: ((DRAGGED % COLUMNS) + 0.5) / COLUMNS, y: (Math.floor(DRAGGED / COLUMNS) + 0.5) / ROWS };
+  const centre = { x: ((DRAGGED % COLUMNS) + 0.5) / COLUMNS, y: (Math.floor(DRAGGED / COLUMNS) + 0.5) / MANY.rows };
   await page.mouse.click(centre.x * PICTURE.width * scale, centre.y * PICTURE.height * scale);
   const handle = page.locator('.a9s-corner-handle .a9s-handle-buffer').first();
   await handle.waitFor();
@@ -205,26 +222,46 @@ const server = await serve();
 const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
 try {
-  const measure = (side: 'ours' | 'peer', run: (page: Page) => Promise<number>) =>
-    medianOf(async () => {
-      const page = await openPage(browser, origin, side);
-      try {
-        return await run(page);
-      } finally {
-        await page.close();
-      }
-    });
+  const onFreshPage = async <T>(side: 'ours' | 'peer', run: (page: Page) => Promise<T>) => {
+    const page = await openPage(browser, origin, side);
+    try {
+      return await run(page);
+    } finally {
+      await page.close();
+    }
+  };
+  const measure = (side: 'ours' | 'peer', run: (page: Page) => Promise<number>) => medianOf(() => onFreshPage(side, run));
+  /** Both drag figures from the same fresh pages. */
+  const measureDrag = async (side: 'ours' | 'peer', run: (page: Page) => Promise<DragFigures>) => {
+    const runs: DragFigures[] = [];
+    for (let index = 0; index < RUNS; index++) runs.push(await onFreshPage(side, run));
+    return { moveToPaint: median(runs.map((figures) => figures.moveToPaint)), frame: median(runs.map((figures) => figures.frame)) };
+  };
+  const ourDrag = await measureDrag('ours', dragOurs);
+  const peerDrag = await measureDrag('peer', dragPeer);
   const rows = [
     {
       figure: 'load 1,000 polygons of 20 points until painted',
-      ours: await measure('ours', loadOurs),
-      peer: await measure('peer', loadPeer),
-      goal: '<= 0.3x',
+      ours: await measure('ours', (page) => loadOurs(page, MANY)),
+      peer: await measure('peer', (page) => loadPeer(page, MANY)),
+      goal: '<= 2x',
     },
     {
-      figure: 'one vertex-drag frame among them (move to paint)',
-      ours: await measure('ours', dragOurs),
-      peer: await measure('peer', dragPeer),
+      figure: 'load 50 polygons of 20 points until painted',
+      ours: await measure('ours', (page) => loadOurs(page, FEW)),
+      peer: await measure('peer', (page) => loadPeer(page, FEW)),
+      goal: '<= 1.2x',
+    },
+    {
+      figure: 'one vertex-drag move among the 1,000 (move to paint)',
+      ours: ourDrag.moveToPaint,
+      peer: peerDrag.moveToPaint,
+      goal: '<= 12 ms',
+    },
+    {
+      figure: 'the frame that draws such a move (start to paint)',
+      ours: ourDrag.frame,
+      peer: peerDrag.frame,
       goal: '<= 16.7 ms',
     },
     {

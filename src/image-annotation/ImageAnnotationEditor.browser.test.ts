@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { ImageAnnotationEditor } from './ImageAnnotationEditor';
-import type { ShapeEditor } from './ShapeEditor';
+import type { ShapeEditor } from './editors/ShapeEditor';
 import { addStyleSheets } from './styles';
 import {
   clickAt,
@@ -82,9 +82,8 @@ describe('loading', () => {
     expect(fixture.findAll('.ia-shape').map((group) => group.getAttribute('class'))).toEqual([
       'ia-shape ia-shape-polygon',
       'ia-shape ia-shape-rectangle',
-      'ia-shape ia-shape-rectangle',
     ]);
-    expect(fixture.editor._shapeEditors.map((editor) => !!editor)).toEqual([false, true, false, true, true]);
+    expect(fixture.editor._shapeEditors.map((editor) => !!editor)).toEqual([false, true, false, false, true]);
     fixture.editor.zoom = 150;
     expect(fixture.editor.shapes).toEqual(shapes);
     fixture.editor.annotationInterface = new NotingPopup();
@@ -121,7 +120,8 @@ describe('zoom', () => {
     expect(fixture.editor.zoom).toBeCloseTo(21.49, 2);
     zoomOut.click();
     expect(fixture.editor.zoom).toBe(20);
-    expect(() => (fixture.editor.zoom = Number.NaN)).toThrow('zoom must be a finite number');
+    fixture.editor.zoom = Number.NaN;
+    expect(fixture.editor.zoom).toBe(20);
   });
 
   it('keeps the same part scrolled, redraws the shapes in place and hides the popup', async () => {
@@ -348,7 +348,14 @@ function painting(group: Element): string[] {
     const filled = enclosesArea(element) && +style.fillOpacity > 0;
     if (element.localName === 'g' || style.visibility === 'hidden' || element.getAttribute('r') === '0' || !(stroked || filled)) return [];
     const paint = [style.fill, style.fillOpacity, style.stroke, style.strokeOpacity, style.strokeWidth, style.opacity];
-    return [[element.getAttribute('class'), ...geometry.map((name) => element.getAttribute(name)), ...paint].join(' ')];
+    const className = element.getAttribute('class');
+    // A path of circles paints what a circle per subpath would.
+    if (element.localName === 'path' && className === 'ia-element ia-element-point') {
+      return [...element.getAttribute('d')!.matchAll(/M([^,]+),([^m]+)m-([^,]+),0/g)].map(([, cx, cy, r]) =>
+        [className, ...geometry.map((name) => ({ cx, cy, r })[name as 'cx'] ?? null), ...paint].join(' '),
+      );
+    }
+    return [[className, ...geometry.map((name) => element.getAttribute(name)), ...paint].join(' ')];
   });
 }
 
@@ -374,22 +381,31 @@ describe('many shapes', () => {
       change(few);
       const [polygon, rect] = many.findAll('.ia-shape').slice(-2);
       const [eagerPolygon, eagerRect] = few.findAll('.ia-shape');
-      expect(polygon.querySelector('.ia-element-point-underlay'), step).toBeNull();
-      expect(polygon.querySelectorAll('.ia-element-point'), step).toHaveLength(3);
-      expect(rect.querySelectorAll('.ia-element-point'), step).toHaveLength(2);
+      // Its vertex circles are one path of them, its handles not made yet.
+      expect(polygon.querySelector('.ia-element-point-underlay, circle'), step).toBeNull();
+      expect(rect.querySelector('.ia-element-point-underlay, circle'), step).toBeNull();
+      expect(painting(polygon), step).toHaveLength(4);
+      expect(painting(rect), step).toHaveLength(3);
       expect(painting(polygon), step).toEqual(painting(eagerPolygon));
       expect(painting(rect), step).toEqual(painting(eagerRect));
     }
   });
 
-  it('makes the handles around the circles drawn when the pointer reaches a shape; a press on a circle drags its vertex', async () => {
+  it('makes the handles when the pointer reaches a shape, drawn as its dots were; a press on a vertex drags it', async () => {
+    await mouse([{ type: 'move', x: 0, y: 0 }]);
     const shapes = manyTriangles(30);
     const fixture = await mount(shapes);
     const group = fixture.findAll('.ia-shape')[0];
-    const circles = [...group.querySelectorAll('.ia-element-point')];
+    const before = painting(group);
     await mouse([{ type: 'move', ...fixture.at({ x: 0.1, y: 0.07 }) }]);
-    expect([...group.querySelectorAll('.ia-element-point')]).toEqual(circles);
-    for (const circle of circles) expect(circle.previousElementSibling!.getAttribute('class')).toBe('ia-element ia-element-point-underlay');
+    const circles = [...group.querySelectorAll('circle.ia-element-point')];
+    expect({
+      dots: group.querySelectorAll('path.ia-element-point').length,
+      underlays: circles.map((circle) => circle.previousElementSibling!.getAttribute('class')),
+    }).toEqual({ dots: 0, underlays: Array(3).fill('ia-element ia-element-point-underlay') });
+    await mouse([{ type: 'move', x: 0, y: 0 }]);
+    for (const animation of document.getAnimations()) animation.finish();
+    expect(painting(group)).toEqual(before);
     const to = { x: 0.02, y: 0.02 };
     await dragWithMouse(fixture, shapes[0].data[0], to);
     expect(near(shapes[0].data[0], 3)).toEqual(to);

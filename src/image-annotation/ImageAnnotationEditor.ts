@@ -1,14 +1,17 @@
 import { EventEmitter } from 'eventemitter3';
-import { AnnotationInterface } from './AnnotationInterface';
-import { assertCondition } from './assertCondition';
-import { clamp } from './coordinates';
+import { AnnotationInterface } from './popup/AnnotationInterface';
 import { buildLayout, type LayoutElements } from './layout';
-import { forgetCanvasSize } from './measureCanvas';
-import { ShapeControlsGroup } from './ShapeControlsGroup';
-import type { ShapeEditor } from './ShapeEditor';
-import { ShapeEditorFactory } from './ShapeEditorFactory';
+import { Viewport } from './Viewport';
+import { forgetCanvasSize, measureCanvas } from './canvas/measureCanvas';
+import { ShapeControlsGroup } from './popup/ShapeControlsGroup';
+import type { ShapeEditor } from './editors/ShapeEditor';
+import { ShapeEditorFactory } from './editors/ShapeEditorFactory';
+import { assertCondition } from '../lib/assertCondition';
+import { isRecord } from '../lib/isRecord';
+import { raiseLater } from '../lib/raiseLater';
+import { safePictureAddress } from '../lib/safeAddress';
 import { Subscriptions } from '../lib/Subscriptions';
-import type { AnnotationShape } from './types';
+import type { AnnotationPoint, AnnotationShape } from './types';
 
 export interface EditorEvents {
   'image:load': [];
@@ -25,10 +28,14 @@ const ACTIVE_TOOL = 'image-annotation-editor__shape_active';
 /** Up to this many shapes every handle is made at once; beyond, a shape's handles wait until the worker reaches it. */
 const EAGER_SHAPES = 25;
 
-interface PanAnchor {
-  x: number;
-  y: number;
-  pointerId: number;
+const isPoint = (point: unknown): point is AnnotationPoint => isRecord(point) && Number.isFinite(point.x) && Number.isFinite(point.y);
+
+/** Whether the points of a polygon or rectangle are records of finite numbers; other types are the factory's. */
+function hasDrawablePoints(shape: AnnotationShape): boolean {
+  const data: unknown = shape.data;
+  if (shape.type === 'polygon') return Array.isArray(data) && data.every(isPoint);
+  if (shape.type === 'rectangle') return isRecord(data) && isPoint(data.p1) && isPoint(data.p2);
+  return true;
 }
 
 /**
@@ -41,12 +48,25 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
   _shapeEditors: Array<ShapeEditor | undefined> = [];
   _activeShapeEditor: ShapeEditor | null = null;
   private readonly _shapes: AnnotationShape[];
-  private _zoom = 100;
   private _popup: AnnotationInterface | undefined;
   private _elements: LayoutElements | undefined;
   private _activeTool: HTMLElement | undefined;
   private _controlsGroup: ShapeControlsGroup | undefined;
-  private _panAnchor: PanAnchor | undefined;
+  private readonly _viewport = new Viewport({
+    onZoom: () => {
+      for (const editor of this._shapeEditors) editor?.rerender();
+      // A drawing that "D" took off the canvas has nothing left to draw.
+      if (this._activeShapeEditor?.rendered) this._activeShapeEditor.rerender();
+      this.hideAnnotation();
+    },
+    onMove: () => {
+      for (const editor of this._shapeEditors) editor?.canvasSizeProvider.reset();
+      this._activeShapeEditor?.canvasSizeProvider.reset();
+    },
+  });
+  private _readOnly = false;
+  /** Where the mouse last was, in client coordinates. */
+  private _mouse: { x: number; y: number } | undefined;
   private readonly _subscriptions = new Subscriptions();
   private readonly _editorSubscriptions = new Map<ShapeEditor, Subscriptions>();
 
@@ -64,28 +84,18 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
   }
 
   get zoom(): number {
-    return this._zoom;
+    return this._viewport.zoom;
   }
 
-  /** The width of the image in percent of the layer's inner width, kept within 20 to 1000. */
-  set zoom(value: number) {
-    assertCondition(Number.isFinite(value), `zoom must be a finite number, got ${value}`);
-    const elements = this._elements;
-    if (!elements) {
-      this._zoom = clamp(value, 20, 1000);
-      return;
-    }
-    const { layer, container, canvas } = elements;
-    const top = layer.scrollTop / layer.scrollHeight || 0;
-    const left = layer.scrollLeft / layer.scrollWidth || 0;
-    this._zoom = clamp(value, 20, 1000);
-    container.style.width = `${this._zoom}%`;
-    layer.scrollTop = top * layer.scrollHeight;
-    layer.scrollLeft = left * layer.scrollWidth;
-    forgetCanvasSize(canvas);
-    for (const editor of this._shapeEditors) editor?.rerender();
-    this._activeShapeEditor?.rerender();
-    this.hideAnnotation();
+  /** The width of the image in percent of the layer's inner width, kept within 20 to 1000; numeric text counts, anything else is ignored. */
+  set zoom(value: number | string) {
+    this._viewport.zoom = value;
+  }
+
+  /** In read-only mode the worker zooms and pans, but no shape takes the focus or a key. */
+  set readOnly(readOnly: boolean) {
+    this._readOnly = readOnly;
+    for (const editor of this._shapeEditors) if (editor) editor.readOnly = readOnly;
   }
 
   set annotationInterface(popup: AnnotationInterface | null | undefined) {
@@ -103,23 +113,18 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
       this._renderShapes();
       this.emit('image:load');
     });
-    listen(zoomIn, 'click', () => (this.zoom = this._zoom * ZOOM_STEP));
-    listen(zoomOut, 'click', () => (this.zoom = this._zoom / ZOOM_STEP));
+    listen(zoomIn, 'click', () => (this.zoom = this.zoom * ZOOM_STEP));
+    listen(zoomOut, 'click', () => (this.zoom = this.zoom / ZOOM_STEP));
     listen(layer, 'click', (event: MouseEvent) => this._onLayerClick(event.target as Node));
     listen(polygonTool, 'click', () => this._startDrawing('polygon'));
     listen(rectangleTool, 'click', () => this._startDrawing('rectangle'));
-    listen(layer, 'pointerdown', (event: PointerEvent) => {
-      this._panAnchor = { x: event.clientX, y: event.clientY, pointerId: event.pointerId };
-    });
-    listen(layer, 'pointermove', (event: PointerEvent) => this._pan(event));
-    // A pan ends at any release, also one outside the layer.
-    const endPan = () => (this._panAnchor = undefined);
-    listen(window, 'pointerup', endPan, true);
-    listen(window, 'pointercancel', endPan, true);
-    // Whatever moves the canvas on the screen makes the measured rectangle wrong.
-    listen(window, 'scroll', () => this._forgetCanvasSizes(), { capture: true, passive: true });
-    listen(window, 'resize', () => this._forgetCanvasSizes());
-    image.src = this._imageSrc;
+    this._viewport.attach(elements, this._subscriptions);
+    const noteMouse = (event: PointerEvent) => (this._mouse = event.pointerType === 'mouse' ? { x: event.clientX, y: event.clientY } : undefined);
+    // Also where the pointer came over something: Chromium drops the move whose element a wake took away.
+    for (const type of ['pointermove', 'pointerover']) listen(window, type, noteMouse, { capture: true, passive: true });
+    const address = safePictureAddress(this._imageSrc);
+    if (address === undefined) console.warn('The picture address is not one that may be shown: ', this._imageSrc);
+    else image.src = address;
     this.zoom = 100;
   }
 
@@ -146,7 +151,7 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
     // The old editors leave the canvas: nothing of theirs may act on the list any more.
     if (active && !drawing) this._activateShapeEditor(null);
     const shownShape = this._popup?.shapeEditor?.shape;
-    for (const editor of this._shapeEditors) if (editor) this._unsubscribe(editor);
+    for (const editor of this._shapeEditors) if (editor) this._retire(editor);
     canvas.textContent = '';
     forgetCanvasSize(canvas);
     this._shapeEditors = this._shapes.map((shape) => this._addShapeEditor(shape));
@@ -160,6 +165,7 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
       shown.wake();
       this._popup!._follow(shown);
     }
+    this._wakeUnderMouse();
   }
 
   /** Ends the editor: its page listeners, its popup and its own listeners go. Safe to call twice. */
@@ -173,11 +179,16 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
     this.hideAnnotation();
     if (this._activeShapeEditor) this._activateShapeEditor(null);
     this._markTool(undefined);
-    this._panAnchor = undefined;
+    this._viewport.detach();
     this._subscriptions.releaseAll();
   }
 
   private _addShapeEditor(shape: AnnotationShape): ShapeEditor | undefined {
+    if (!isRecord(shape) || !hasDrawablePoints(shape)) {
+      // Left as it is, as a shape of an unknown type is: its handles would fail at the first press.
+      console.warn('Shape not drawn: its points are not records of finite numbers: ', shape);
+      return undefined;
+    }
     let editor: ShapeEditor | undefined;
     try {
       editor = this._factory.createEditor(shape);
@@ -189,18 +200,55 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
       return undefined;
     }
     if (!editor) return undefined;
+    if (this._readOnly) editor.readOnly = true;
     const subscriptions = new Subscriptions();
     subscriptions.listen(editor, 'shape:editor:activate', () => {
       this._activateShapeEditor(editor);
-      this.showAnnotation(editor.shape);
+      this._showAnnotationFor(editor.shape);
     });
-    subscriptions.listen(editor, 'shape:editor:update', () => {
+    subscriptions.listen(editor, 'shape:editor:update', (_shape: AnnotationShape, byKeys?: boolean) => {
       this.emit('shapes:update', this._shapes);
-      this.hideAnnotation();
+      // Arrow moves are reported at the key's release; the popup stays up for the shape moved.
+      if (!byKeys) this.hideAnnotation();
     });
     subscriptions.listen(editor, 'shape:editor:remove', () => this._deleteShape(editor));
     this._editorSubscriptions.set(editor, subscriptions);
     return editor;
+  }
+
+  /**
+   * Stops hearing an editor whose group leaves the canvas; one whose vertex is being dragged is heard
+   * until its drop, so that the move is reported.
+   */
+  private _retire(editor: ShapeEditor): void {
+    this._unsubscribe(editor);
+    if (!editor.dragging) return;
+    editor.once('shape:editor:update', () => {
+      if (this._shapes.includes(editor.shape)) this.emit('shapes:update', this._shapes);
+    });
+  }
+
+  /** Shows the popup for a shape the worker reached; a failing popup does not stop the worker's action. */
+  private _showAnnotationFor(shape: AnnotationShape): void {
+    try {
+      this.showAnnotation(shape);
+    } catch (error) {
+      raiseLater(error);
+    }
+  }
+
+  /**
+   * Wakes the untouched shape that lies under a resting mouse: waking it at the press would move what
+   * the press landed on, and Chromium sends no click for a press whose element moved.
+   */
+  private _wakeUnderMouse(): void {
+    const mouse = this._mouse;
+    const canvas = this._elements?.canvas;
+    if (!mouse || !canvas || this._shapeEditors.length <= EAGER_SHAPES) return;
+    const { left, top, width, height } = measureCanvas(canvas);
+    if (mouse.x < left || mouse.x > left + width || mouse.y < top || mouse.y > top + height) return;
+    const group = document.elementFromPoint(mouse.x, mouse.y)?.closest('.ia-shape');
+    if (group) this._shapeEditors.find((editor) => editor?.container.el === group)?.wake();
   }
 
   private _unsubscribe(editor: ShapeEditor): void {
@@ -210,7 +258,9 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
 
   private _activateShapeEditor(editor: ShapeEditor | null): void {
     this._activeShapeEditor = editor;
-    // The previous activation's one-time listener deactivates the previous editor now.
+    // Roundabout on purpose: the previous editor is deactivated by a one-time listener of this very
+    // emission, in the order of subscription beside task code's listeners, so that activating the
+    // active editor again deactivates it first and its highlight comes back after.
     this.emit('shape:editor:activated', editor);
     this._controlsGroup?.remove();
     this._controlsGroup = undefined;
@@ -243,7 +293,7 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
     const editor = this._addShapeEditor(shape);
     this._shapeEditors.push(editor);
     editor?.wake();
-    this.showAnnotation(shape);
+    this._showAnnotationFor(shape);
     this.emit('shape:finish', shape);
     this.emit('shapes:update', this._shapes);
   }
@@ -265,6 +315,8 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
     this._shapeEditors.splice(index, 1);
     this.emit('shape:remove', editor.shape);
     this.emit('shapes:update', this._shapes);
+    // A polygon that loses its last but one vertex reports its update after its removal, in this same turn.
+    queueMicrotask(() => this._unsubscribe(editor));
   }
 
   private _markTool(tool: HTMLElement | undefined): void {
@@ -285,33 +337,5 @@ export class ImageAnnotationEditor extends EventEmitter<EditorEvents> {
       active.onDeactivated();
     }
     if (this._popup && !this._popup.isChild(target)) this.hideAnnotation();
-  }
-
-  private _pan(event: PointerEvent): void {
-    const anchor = this._panAnchor;
-    if (!anchor || event.pointerId !== anchor.pointerId) return;
-    // No button held: the release happened where the page did not hear it.
-    if (event.buttons === 0) {
-      this._panAnchor = undefined;
-      return;
-    }
-    event.stopPropagation();
-    const { layer } = this._elements!;
-    const dx = anchor.x - event.clientX;
-    const dy = anchor.y - event.clientY;
-    const { scrollLeft, scrollTop } = layer;
-    layer.scrollLeft = scrollLeft + dx;
-    layer.scrollTop = scrollTop + dy;
-    // A finger over the picture has no other way to scroll the page: the page takes what the layer cannot.
-    if (event.pointerType !== 'mouse') window.scrollBy(dx - (layer.scrollLeft - scrollLeft), dy - (layer.scrollTop - scrollTop));
-    anchor.x = event.clientX;
-    anchor.y = event.clientY;
-    this._forgetCanvasSizes();
-  }
-
-  private _forgetCanvasSizes(): void {
-    if (this._elements) forgetCanvasSize(this._elements.canvas);
-    for (const editor of this._shapeEditors) editor?.canvasSizeProvider.reset();
-    this._activeShapeEditor?.canvasSizeProvider.reset();
   }
 }

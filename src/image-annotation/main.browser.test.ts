@@ -1,5 +1,5 @@
 import { expect, it } from 'vitest';
-import { AnnotationInterface } from './AnnotationInterface';
+import { AnnotationInterface } from './popup/AnnotationInterface';
 import { addStyleSheets } from './styles';
 
 it('puts its three style sheets into the head once, and the editor with its popup class onto the page', async () => {

@@ -7,7 +7,14 @@ export type MouseStep =
   | { type: 'down' | 'up'; button?: 'left' | 'right' | 'middle' }
   | { type: 'click' | 'dblclick'; x: number; y: number };
 
-export type TouchStep = { type: 'start' | 'move'; x: number; y: number } | { type: 'end' };
+/**
+ * `cancel`: the browser takes the touch over, as for a gesture of its own; the page hears "pointercancel".
+ * `fingers`: several fingers at once, each known by its place in the list; one left out of a later step is lifted.
+ */
+export type TouchStep =
+  | { type: 'start' | 'move'; x: number; y: number }
+  | { type: 'start' | 'move'; fingers: Array<{ x: number; y: number }> }
+  | { type: 'end' | 'cancel' };
 
 declare module 'vitest/browser' {
   interface BrowserCommands {
@@ -56,14 +63,17 @@ const mouse: BrowserCommand<[steps: MouseStep[]]> = async (context, steps) => {
   }
 };
 
+const TOUCH_TYPES = { start: 'touchStart', move: 'touchMove', end: 'touchEnd', cancel: 'touchCancel' } as const;
+
 const touch: BrowserCommand<[steps: TouchStep[]]> = async (context, steps) => {
   const placement = await framePlacement(context);
   const session = await context.page.context().newCDPSession(context.page);
   try {
     for (const step of steps) {
       await session.send('Input.dispatchTouchEvent', {
-        type: step.type === 'start' ? 'touchStart' : step.type === 'move' ? 'touchMove' : 'touchEnd',
-        touchPoints: step.type === 'end' ? [] : [onPage(placement, step)],
+        type: TOUCH_TYPES[step.type],
+        touchPoints:
+          'fingers' in step ? step.fingers.map((finger, id) => ({ ...onPage(placement, finger), id })) : 'x' in step ? [onPage(placement, step)] : [],
       });
     }
   } finally {

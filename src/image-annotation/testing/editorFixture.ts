@@ -1,6 +1,6 @@
 // A mounted editor for the browser tests, with the pointer helpers that reach its canvas.
 import { commands } from 'vitest/browser';
-import { AnnotationInterface } from '../AnnotationInterface';
+import { AnnotationInterface } from '../popup/AnnotationInterface';
 import { ImageAnnotationEditor, type EditorEvents } from '../ImageAnnotationEditor';
 import { addStyleSheets } from '../styles';
 import type { AnnotationPoint, AnnotationShape, PolygonShape, RectangleShape } from '../types';

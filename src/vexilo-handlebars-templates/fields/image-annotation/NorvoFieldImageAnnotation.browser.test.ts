@@ -124,7 +124,16 @@ describe('the value', () => {
     expect(after).not.toEqual(before);
     expect(after[0].data[0]).toEqual({ x: expect.closeTo(0.1, 2), y: expect.closeTo(0.05, 2) });
     expect(stored()).toEqual(after);
-    expect(after[0].data[0]).not.toBe((shown.editor.shapes[0] as PolygonShape).data[0]);
+    // The editor's own records, as they stand at every save.
+    expect(after[0].data[0]).toBe((shown.editor.shapes[0] as PolygonShape).data[0]);
+  });
+
+  it("holds what task code wrote into the editor's records at the next save and at submit", async () => {
+    const shown = await annotationOf([triangle()]);
+    await drag(shown, { x: 0.2, y: 0.2 }, { x: 0.1, y: 0.05 });
+    (shown.editor.shapes[0] as PolygonShape & { label?: string }).label = 'roof';
+    shown.task.pause();
+    expect({ value: valueOf(shown)[0].label, stored: stored()[0].label }).toEqual({ value: 'roof', stored: 'roof' });
   });
 
   it('shows a resumed value, restored after the fields were drawn', async () => {
@@ -154,6 +163,18 @@ describe('the editor', () => {
     const width = shown.canvas.getBoundingClientRect().width;
     expect(points()).not.toBe(wide);
     expect(Number(points()!.split(/[ ,]/)[0])).toBeCloseTo(0.2 * width, 1);
+  });
+
+  it('lets no key change a shape in read-only mode', async () => {
+    const shown = await annotationOf([triangle()], { workspaceOptions: { isReadOnly: true } });
+    shown.canvas.focus();
+    await userEvent.tab();
+    await userEvent.keyboard('d');
+    expect({ shapeFocused: !!document.activeElement?.closest('.ia-shape'), shapes: shapeCount(shown), value: valueOf(shown) }).toEqual({
+      shapeFocused: false,
+      shapes: 1,
+      value: [triangle()],
+    });
   });
 
   it('lets the worker zoom and pan in read-only mode, but not choose a shape', async () => {

@@ -1,8 +1,9 @@
 import { copyData } from '../../../lib/copyData';
 import { Subscriptions } from '../../../lib/Subscriptions';
-import type { AnnotationInterface, ImageAnnotationEditor, AnnotationShape } from '../../../image-annotation';
+import type { AnnotationInterface, AnnotationShape, ImageAnnotationEditor } from '../../../image-annotation';
 import type {} from '../../../workspace/globals';
 import type { ComponentOptions, NorvoLayout } from '../../framework/componentTypes';
+import type { TaskOptions } from '../../task/TaskOptions';
 import { LayoutView } from '../../framework/LayoutView';
 import { extractValue, injectValue } from '../../framework/modelValue';
 import annotationSheet from './image-annotation.css';
@@ -82,6 +83,8 @@ export const NorvoFieldImageAnnotation = LayoutView.createComponent<NorvoFieldIm
       this._writing = false;
       // The editor changes its records in place: it gets records of its own, never the model's.
       this._editor = new Editor(toText(own.src ?? ''), shapesOf(this._known, own.annotations));
+      // The style sheet keeps the pointer off the shapes; the editor keeps the keys off them.
+      if ((this.options.taskOptions as TaskOptions | undefined)?.isReadOnly) this._editor.readOnly = true;
       this._AnnotationInterfaceClass = annotationInterfaceClassOf(Editor.AnnotationInterface);
       const subscriptions = (this._subscriptions = new Subscriptions());
       subscriptions.listen(this._editor, 'shapes:update', (shapes: AnnotationShape[]) => this._write(shapes));
@@ -112,12 +115,15 @@ export const NorvoFieldImageAnnotation = LayoutView.createComponent<NorvoFieldIm
       this._editor.render(this.el);
     },
 
-    // A copy at every update: the model compares with what it holds, and the editor changes its
-    // records in place, so its own list would never look changed and never be saved.
+    // A new list of the editor's own records, so that every save and submit takes them as they stand,
+    // with what task code wrote into them. The editor changes its records in place, so the model would
+    // find the new list equal to the one it holds, and neither tell of it nor save it: it holds none
+    // first. (A path into a json field is written and told of at every write.)
     _write(this: NorvoFieldImageAnnotation, shapes: AnnotationShape[]) {
       this._writing = true;
       try {
-        injectValue(this.model, this.name, shapes.length ? copyData(shapes) : null);
+        if (shapes.length && !this.name.includes('.') && typeof this.model.set === 'function') this.model.set(this.name, null, { silent: true });
+        injectValue(this.model, this.name, shapes.length ? [...shapes] : null);
       } finally {
         this._writing = false;
       }

@@ -1,10 +1,10 @@
-import { NewPolygonEditor } from './NewPolygonEditor';
-import { NewRectangleEditor } from './NewRectangleEditor';
-import type { NewShapeEditor } from './NewShapeEditor';
+import { NewPolygonEditor } from '../drawing/NewPolygonEditor';
+import { NewRectangleEditor } from '../drawing/NewRectangleEditor';
+import type { NewShapeEditor } from '../drawing/NewShapeEditor';
 import { PolygonShapeEditor } from './PolygonShapeEditor';
 import { RectangleShapeEditor } from './RectangleShapeEditor';
 import type { ShapeEditor } from './ShapeEditor';
-import type { AnnotationShape } from './types';
+import type { AnnotationShape } from '../types';
 
 export type ShapeEditorClass = new (shape: any) => ShapeEditor;
 export type NewShapeEditorClass = new () => NewShapeEditor;

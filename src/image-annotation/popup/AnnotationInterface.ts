@@ -1,5 +1,5 @@
-import type { ShapeEditor } from './ShapeEditor';
-import type { AnnotationShape } from './types';
+import type { ShapeEditor } from '../editors/ShapeEditor';
+import type { AnnotationShape } from '../types';
 
 const VISIBLE = 'image-annotation-editor__annotation-interface_visible';
 
@@ -35,7 +35,13 @@ export class AnnotationInterface {
     this._place(shapeEditor);
     this._visible = true;
     this._shapeEditor = shapeEditor;
-    this.onShow(shapeEditor.shape, shapeEditor.container.el, options);
+    try {
+      this.onShow(shapeEditor.shape, shapeEditor.container.el, options);
+    } catch (error) {
+      // An empty box stays out of sight, and the next showing for the shape tries again.
+      this.hide();
+      throw error;
+    }
   }
 
   hide(): void {

@@ -1,14 +1,15 @@
 import { EventEmitter } from 'eventemitter3';
-import { assertCondition } from './assertCondition';
-import { CanvasGroup, type CanvasElement } from './CanvasElement';
-import { measureCanvas } from './measureCanvas';
-import type { ShapeControl } from './shapeControls';
-import type { AnnotationShape, CanvasSize } from './types';
-import { CachedValueProvider } from './ValueProvider';
+import { assertCondition } from '../../lib/assertCondition';
+import { CanvasGroup, type CanvasElement } from '../canvas/CanvasElement';
+import { measureCanvas } from '../canvas/measureCanvas';
+import type { ShapeControl } from '../popup/shapeControls';
+import type { AnnotationShape, CanvasSize } from '../types';
+import { CachedValueProvider } from '../canvas/ValueProvider';
 
 export interface ShapeEditorEvents {
   'shape:editor:activate': [editor: ShapeEditor];
-  'shape:editor:update': [shape: AnnotationShape];
+  /** `byKeys`: arrow moves, reported at the key's release. */
+  'shape:editor:update': [shape: AnnotationShape, byKeys?: boolean];
   'shape:editor:remove': [editor: ShapeEditor];
   'shape:editor:focus': [editor: ShapeEditor];
   'shape:editor:controls:change': [controls: ShapeControl[]];
@@ -21,6 +22,20 @@ export interface ShapeEditorEvents {
 export const toKeyName = (event: KeyboardEvent): string =>
   event.keyCode >= 65 && event.keyCode <= 90 ? String.fromCharCode(event.keyCode) : event.key;
 
+/** Keeps the key press and release of a key from the page, once, wherever the focus is now. */
+function swallowRestOfKey(code: string): void {
+  const swallow = (event: KeyboardEvent) => {
+    if (event.code !== code) return;
+    event.preventDefault();
+    event.stopPropagation();
+    if (event.type !== 'keyup') return;
+    window.removeEventListener('keypress', swallow, true);
+    window.removeEventListener('keyup', swallow, true);
+  };
+  window.addEventListener('keypress', swallow, true);
+  window.addEventListener('keyup', swallow, true);
+}
+
 /** Draws one shape into its own focusable group on the canvas and turns the worker's input into changes of the record. */
 export class ShapeEditor<S extends AnnotationShape = AnnotationShape> extends EventEmitter<ShapeEditorEvents> {
   readonly canvasSizeProvider: CachedValueProvider<CanvasSize>;
@@ -30,6 +45,7 @@ export class ShapeEditor<S extends AnnotationShape = AnnotationShape> extends Ev
   private _canvas: SVGSVGElement | undefined;
   private _controls: ShapeControl[] = [];
   private _focusReportedAt = -Infinity;
+  private _readOnly = false;
 
   constructor(
     shape: S,
@@ -42,12 +58,20 @@ export class ShapeEditor<S extends AnnotationShape = AnnotationShape> extends Ev
     const group = this.container.el;
     group.setAttribute('tabindex', '0');
     group.setAttribute('class', `ia-shape ia-shape-${name}`);
-    group.addEventListener('keydown', (event) => {
-      // Every key on a focused shape is the shape's own, also Tab.
+    // Every key on a focused shape is the shape's own, also Tab, at its release too: the page's
+    // hotkeys read letters on key-up.
+    const swallow = (event: KeyboardEvent) => {
       event.preventDefault();
       event.stopPropagation();
-      this.onKeyPressed(toKeyName(event), event.altKey, event.shiftKey);
+    };
+    group.addEventListener('keydown', (event) => {
+      swallow(event);
+      if (!this._readOnly) this.onKeyPressed(toKeyName(event), event.altKey, event.shiftKey);
+      // The key took the focus off the group (a deletion): the rest of it lands on the page.
+      if (!group.contains(document.activeElement)) swallowRestOfKey(event.code);
     });
+    group.addEventListener('keypress', swallow);
+    group.addEventListener('keyup', swallow);
     group.addEventListener('pointerenter', (event) => {
       // At most one report per 100 ms; the entries in between are dropped.
       const now = Date.now();
@@ -76,6 +100,18 @@ export class ShapeEditor<S extends AnnotationShape = AnnotationShape> extends Ev
   /** Whether the group is on a canvas. */
   get rendered(): boolean {
     return !!this._canvas;
+  }
+
+  /** A read-only shape takes no focus and no key. */
+  set readOnly(readOnly: boolean) {
+    this._readOnly = readOnly;
+    // Out of the tab order: Chromium lets an SVG element with focus listeners take the focus even without a tab index.
+    this.container.el.setAttribute('tabindex', readOnly ? '-1' : '0');
+  }
+
+  /** Whether a vertex or corner of the shape is being dragged. */
+  get dragging(): boolean {
+    return false;
   }
 
   get controls(): ShapeControl[] {
@@ -140,7 +176,7 @@ export class ShapeEditor<S extends AnnotationShape = AnnotationShape> extends Ev
     if (!this._active) this.emit('shape:editor:activate', this);
   }
 
-  emitUpdate(): void {
-    this.emit('shape:editor:update', this._shape);
+  emitUpdate(byKeys = false): void {
+    this.emit('shape:editor:update', this._shape, byKeys);
   }
 }

@@ -1,5 +1,5 @@
 import { CanvasElement, type CanvasSizeProvider } from './CanvasElement';
-import type { AnnotationPoint } from './types';
+import type { AnnotationPoint } from '../types';
 
 /** A rectangle spanning two corners in any order; not drawn while a corner is absent. */
 export class RectElement extends CanvasElement<SVGRectElement> {
@@ -29,6 +29,12 @@ export class RectElement extends CanvasElement<SVGRectElement> {
   set p2(point: AnnotationPoint | undefined) {
     this._p2 = point;
     this.render();
+  }
+
+  /** Forgets both corners and takes the drawn rectangle away. */
+  clear(): void {
+    this._p1 = this._p2 = undefined;
+    for (const name of ['x', 'y', 'width', 'height']) this.set(name, null);
   }
 
   activate(): void {

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnnotationInterface } from './AnnotationInterface';
-import { mount, type Mounted, NotingPopup, rectangle, triangle, unmountAll } from './testing/editorFixture';
-import type { AnnotationShape } from './types';
+import { mount, type Mounted, NotingPopup, rectangle, triangle, unmountAll } from '../testing/editorFixture';
+import type { AnnotationShape } from '../types';
 
 const VISIBLE = 'image-annotation-editor__annotation-interface_visible';
 

@@ -1,5 +1,5 @@
 import { CanvasElement, type CanvasSizeProvider } from './CanvasElement';
-import type { AnnotationPoint, CanvasSize } from './types';
+import type { AnnotationPoint, CanvasSize } from '../types';
 
 /** The `points` text of a polygon or polyline: pixel x, a comma and pixel y, joined by spaces, unrounded. */
 export function toPointsText(points: AnnotationPoint[], { width, height }: CanvasSize): string {

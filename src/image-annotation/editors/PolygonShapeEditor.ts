@@ -1,9 +1,10 @@
-import { EdgeLinesPath } from './EdgeLinesPath';
-import { EditablePolygon } from './EditablePolygon';
+import { clamp } from '../../lib/clamp';
+import { EdgeLinesPath } from '../canvas/EdgeLinesPath';
+import { EditablePolygon } from '../canvas/EditablePolygon';
 import { HandleShapeEditor } from './HandleShapeEditor';
-import type { PointHandle } from './PointHandle';
-import { PolygonElement } from './PointsElement';
-import type { AnnotationPoint, PolygonShape } from './types';
+import type { PointHandle } from '../canvas/PointHandle';
+import { PolygonElement } from '../canvas/PointsElement';
+import type { AnnotationPoint, PolygonShape } from '../types';
 
 const ARROW_STEPS = new Map<string, [dx: number, dy: number]>([
   ['ArrowUp', [0, -1]],
@@ -23,7 +24,7 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
     this._outline = new PolygonElement(this.shape.data, this.canvasSizeProvider);
     this.append(this._outline);
     this._drawStandIn(new EdgeLinesPath(this.shape.data, this.canvasSizeProvider));
-    this._drawCircles(this.shape.data);
+    this._drawDots(this.shape.data);
   }
 
   override rerender(): void {
@@ -72,7 +73,6 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
   private _addHandle(point: AnnotationPoint, index = this._handles.length): PointHandle {
     const handle = this._makeHandle(
       point,
-      index,
       (moved) => this._polygon!.renderVertex(moved),
       () => this.emitUpdate(),
     );
@@ -83,7 +83,8 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
 
   private _activateVertex(handle: PointHandle | undefined): void {
     this._activeHandle = handle;
-    // The previous vertex's one-time listener takes its highlight off.
+    // Roundabout on purpose: the previous vertex's one-time listener of this emission takes its
+    // highlight off, so that each vertex undoes only what it did, whichever vertex comes next.
     this.emit('_inner:point:activate', handle);
     if (!handle) return;
     this._outline.deactivate();
@@ -123,8 +124,8 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
     const { width, height } = this.canvasSize;
     const point = handle.point;
     const { x, y } = point;
-    point.x = Math.min(1, Math.max(0, x + (dx * pixels) / width));
-    point.y = Math.min(1, Math.max(0, y + (dy * pixels) / height));
+    point.x = clamp(x + (dx * pixels) / width, 0, 1);
+    point.y = clamp(y + (dy * pixels) / height, 0, 1);
     if (point.x === x && point.y === y) return;
     handle.render();
     this._polygon!.renderVertex(point);
@@ -134,6 +135,6 @@ export class PolygonShapeEditor extends HandleShapeEditor<PolygonShape> {
   private _reportKeyMoves(): void {
     if (!this._movedByKey) return;
     this._movedByKey = false;
-    this.emitUpdate();
+    this.emitUpdate(true);
   }
 }

@@ -1,6 +1,6 @@
-import { NewShapeOverlay } from './NewShapeOverlay';
-import { ShapeEditor } from './ShapeEditor';
-import type { AnnotationShape } from './types';
+import { NewShapeOverlay } from '../canvas/NewShapeOverlay';
+import { ShapeEditor } from '../editors/ShapeEditor';
+import type { AnnotationShape } from '../types';
 
 /** A drawing of a new shape: its overlay lies over the whole canvas and takes the pointer while it lasts. */
 export class NewShapeEditor<S extends AnnotationShape = AnnotationShape> extends ShapeEditor<S> {

@@ -1,5 +1,5 @@
 import { CanvasElement, type CanvasSizeProvider } from './CanvasElement';
-import type { AnnotationPoint } from './types';
+import type { AnnotationPoint } from '../types';
 
 export class LineElement extends CanvasElement<SVGLineElement> {
   private _start: AnnotationPoint;

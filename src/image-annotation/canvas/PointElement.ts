@@ -1,5 +1,5 @@
 import { CanvasElement, type CanvasSizeProvider } from './CanvasElement';
-import type { AnnotationPoint } from './types';
+import type { AnnotationPoint } from '../types';
 
 /** A circle on a point record that it shares with the shape. */
 export class PointElement extends CanvasElement<SVGCircleElement> {

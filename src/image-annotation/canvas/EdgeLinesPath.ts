@@ -1,5 +1,5 @@
 import { CanvasElement, type CanvasSizeProvider } from './CanvasElement';
-import type { AnnotationPoint } from './types';
+import type { AnnotationPoint } from '../types';
 
 /**
  * Every edge line of a polygon as one path of separate segments: the same invisible hit area along the

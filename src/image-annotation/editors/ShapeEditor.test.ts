@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { NewPolygonEditor } from './NewPolygonEditor';
+import { NewPolygonEditor } from '../drawing/NewPolygonEditor';
 import { PolygonShapeEditor } from './PolygonShapeEditor';
-import { ControlsBuilder, RemoveControl, ShapeControl } from './shapeControls';
-import { ShapeControlsGroup } from './ShapeControlsGroup';
+import { ControlsBuilder, RemoveControl, ShapeControl } from '../popup/shapeControls';
+import { ShapeControlsGroup } from '../popup/ShapeControlsGroup';
 import { ShapeEditorFactory } from './ShapeEditorFactory';
-import type { PolygonShape } from './types';
+import type { PolygonShape } from '../types';
 
 const triangle = (): PolygonShape => ({
   type: 'polygon',

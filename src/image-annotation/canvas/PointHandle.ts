@@ -3,12 +3,9 @@ import { CanvasGroup, type CanvasSizeProvider } from './CanvasElement';
 import { clientToRelativePoint, clientToRelativeX, clientToRelativeY } from './coordinates';
 import { PointElement } from './PointElement';
 import { onPointerRelease } from './pointerRelease';
-import type { AnnotationPoint, CanvasSize } from './types';
+import type { AnnotationPoint, CanvasSize } from '../types';
 
-/**
- * A draggable vertex: an invisible underlay that grows while dragging, under the visible circle. The
- * circle may be one already drawn on the canvas, which then moves into the handle.
- */
+/** A draggable vertex: an invisible underlay that grows while dragging, under the visible circle. */
 export class PointHandle extends CanvasGroup {
   dragging = false;
   private readonly _underlay: PointElement;
@@ -20,14 +17,13 @@ export class PointHandle extends CanvasGroup {
     canvasSizeProvider: CanvasSizeProvider,
     private readonly _onDrag: (point: AnnotationPoint) => void,
     private readonly _onDrop: (point: AnnotationPoint) => void,
-    circle = new PointElement(point, canvasSizeProvider),
   ) {
     super(canvasSizeProvider);
     this._underlay = new PointElement(point, canvasSizeProvider, 'point-underlay', 0);
-    this._circle = circle;
+    this._circle = new PointElement(point, canvasSizeProvider);
     this.append(this._underlay);
     this.append(this._circle);
-    this.el.addEventListener('pointerdown', (event) => this._startDrag(event));
+    this.el.addEventListener('pointerdown', (event) => this.startDrag(event));
     this.el.addEventListener('pointermove', (event) => this._move(event));
   }
 
@@ -57,7 +53,8 @@ export class PointHandle extends CanvasGroup {
     this._circle.render();
   }
 
-  private _startDrag(event: PointerEvent): void {
+  /** Starts a drag with this press, also one that landed beside the handle. */
+  startDrag(event: PointerEvent): void {
     // The layer would start a pan.
     event.stopPropagation();
     if (this.dragging) return;

@@ -1,6 +1,6 @@
 import type { ShapeControl } from './shapeControls';
-import type { ShapeEditor } from './ShapeEditor';
-import { Subscriptions } from '../lib/Subscriptions';
+import type { ShapeEditor } from '../editors/ShapeEditor';
+import { Subscriptions } from '../../lib/Subscriptions';
 
 /** The buttons of the active editor's controls in the tools column; out of the column while there are none. */
 export class ShapeControlsGroup {

@@ -3,7 +3,7 @@ import { clientToRelativeX, clientToRelativeY, toRelativeCoordinate } from './co
 import { EditablePolygon } from './EditablePolygon';
 import { PolygonElement } from './PointsElement';
 import { RectElement } from './RectElement';
-import type { AnnotationPoint } from './types';
+import type { AnnotationPoint } from '../types';
 import { CachedValueProvider, ValueProvider } from './ValueProvider';
 
 const CANVAS = { left: 100, top: 50, width: 1000, height: 500 };

@@ -2,7 +2,7 @@ import { CanvasGroup, type CanvasSizeProvider } from './CanvasElement';
 import { clientToRelativePoint } from './coordinates';
 import { LineElement } from './LineElement';
 import { PolygonElement } from './PointsElement';
-import type { AnnotationPoint } from './types';
+import type { AnnotationPoint } from '../types';
 
 /**
  * A polygon with one invisible hit line per edge; a double-click on an edge inserts a vertex there.

@@ -1,6 +1,5 @@
-import type { CanvasSize } from './types';
-
-export const clamp = (value: number, min: number, max: number): number => Math.min(Math.max(value, min), max);
+import { clamp } from '../../lib/clamp';
+import type { CanvasSize } from '../types';
 
 /** Rounds to 5 decimal places (halves upward) and clamps to 0 to 1. */
 export function toRelativeCoordinate(value: number): number {

@@ -1,6 +1,6 @@
 import { afterEach, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
-import { clickAt, dragWithMouse, mount, near, rectangle, unmountAll } from './testing/editorFixture';
+import { clickAt, dragWithMouse, mount, near, rectangle, unmountAll } from '../testing/editorFixture';
 
 afterEach(unmountAll);
 

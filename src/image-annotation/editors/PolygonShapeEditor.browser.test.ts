@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { page, userEvent } from 'vitest/browser';
-import { clickAt, dragWithMouse, mount, mouse, type Mounted, near, touch, triangle, unmountAll } from './testing/editorFixture';
-import type { AnnotationPoint, PolygonShape } from './types';
+import { clickAt, dragWithMouse, mount, mouse, type Mounted, near, touch, triangle, unmountAll } from '../testing/editorFixture';
+import type { AnnotationPoint, PolygonShape } from '../types';
 
 // Room for a canvas 1000 px wide, whose 20 px arrow step is 0.02.
 beforeAll(() => page.viewport(1100, 800));

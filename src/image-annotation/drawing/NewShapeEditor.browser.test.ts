@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { NewPolygonEditor } from './NewPolygonEditor';
-import type { ShapeEditor } from './ShapeEditor';
-import { clickAt, dragWithMouse, mount, mouse, type Mounted, near, NotingPopup, touch, unmountAll } from './testing/editorFixture';
-import type { AnnotationPoint, AnnotationShape } from './types';
+import type { ShapeEditor } from '../editors/ShapeEditor';
+import { clickAt, dragWithMouse, mount, mouse, type Mounted, near, NotingPopup, touch, unmountAll } from '../testing/editorFixture';
+import type { AnnotationPoint, AnnotationShape } from '../types';
 
 afterEach(unmountAll);
 

@@ -1,4 +1,4 @@
-import type { CanvasSize } from './types';
+import type { CanvasSize } from '../types';
 import type { ValueProvider } from './ValueProvider';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';

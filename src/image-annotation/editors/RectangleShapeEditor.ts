@@ -1,6 +1,6 @@
 import { HandleShapeEditor } from './HandleShapeEditor';
-import { RectElement } from './RectElement';
-import type { RectangleShape } from './types';
+import { RectElement } from '../canvas/RectElement';
+import type { RectangleShape } from '../types';
 
 type Corner = 'p1' | 'p2';
 
@@ -12,7 +12,7 @@ export class RectangleShapeEditor extends HandleShapeEditor<RectangleShape> {
     const { p1, p2 } = this.shape.data;
     this._rect = new RectElement(p1, p2, this.canvasSizeProvider);
     this.append(this._rect);
-    this._drawCircles(this._corners().map((corner) => this.shape.data[corner]));
+    this._drawDots(this._corners().map((corner) => this.shape.data[corner]));
   }
 
   override rerender(): void {
@@ -34,10 +34,9 @@ export class RectangleShapeEditor extends HandleShapeEditor<RectangleShape> {
     });
     this._offerRemoveControl(() => this.removeFromCanvas());
     // Corners stay what they are after a drag: p1 is the corner of its handle even past p2.
-    this._handles = this._corners().map((corner, index) =>
+    this._handles = this._corners().map((corner) =>
       this._makeHandle(
         this.shape.data[corner],
-        index,
         (point) => (this._rect[corner] = point),
         () => this.emitUpdate(),
       ),
