@@ -279,6 +279,10 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
         const outputValues = state.solution?.output_values;
         if (isRecord(outputValues)) this._solutionProxy.set(outputValues);
         base.resume.call(this, state);
+        // The resumed solution replaced the live one, and a field may have put copies of its values into
+        // the model (the annotation editor does): the live solution holds what the model holds.
+        if (isRecord(outputValues))
+          for (const [name, value] of Object.entries(this._solutionProxy.toJSON())) base.setSolutionOutputValue.call(this, name, value);
         // That save held no request asked again just now: they stay in the store until they are answered.
         if (state.filePendingRequests?.length || state.webviewPendingRequests?.length) this.saveState();
       },
