@@ -39,6 +39,8 @@ export interface VexiloHandlebarsTask extends BaseTask {
   getFields(): FieldMap;
   getField(name: string): TaskField | TaskField[] | undefined;
   getTemplateData(): Record<string, unknown>;
+  /** The field that shows the error of an output field: its first one, or for a json field the first bound to a path inside it. */
+  _errorFieldOf(name: string): TaskField | undefined;
   compile(markup: string): TemplateDelegate;
   showTaskError(message: string): void;
   hideTaskError(): void;
@@ -128,6 +130,15 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
 
       getTemplateData(this: VexiloHandlebarsTask) {
         return this.getTask().input_values;
+      },
+
+      _errorFieldOf(this: VexiloHandlebarsTask, name: string) {
+        const fields = this._fields;
+        if (hasOwn(fields, name) && fields[name].length) return fields[name][0];
+        // The worker never saw the json field's name, only the fields of its members; in the order they registered.
+        if (!this._solutionProxy._isJSONField(this.getOptions().specs.output_spec?.[name])) return undefined;
+        const path = Object.keys(fields).find((key) => key.startsWith(`${name}.`) && fields[key].length && !this._solutionProxy._isSimpleField(key));
+        return path ? fields[path][0] : undefined;
       },
 
       /** Writes through the model; the live solution holds what the model holds, and paths only reach it inside their json field. */
@@ -232,9 +243,11 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
           if (!isRecord(entry)) continue;
           if (name === '__TASK__') {
             if (entry.message) banner.push(String(entry.message));
-          } else if (hasOwn(this._fields, name) && this._fields[name].length) {
-            this._fields[name][0].showError(entry);
-          } else if (entry.code !== COORDINATES_REQUIRED) {
+            continue;
+          }
+          const field = this._errorFieldOf(name);
+          if (field) field.showError(entry);
+          else if (entry.code !== COORDINATES_REQUIRED) {
             // No field shows it (not in the markup, or in a branch not drawn): a failed submit
             // must never leave the worker without a word.
             const text = entry.message || (entry.code && this.translate(`field:error:${entry.code}`)) || entry.code || '';

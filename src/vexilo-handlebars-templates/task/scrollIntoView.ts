@@ -27,11 +27,22 @@ function shiftOf(start: number, end: number, viewStart: number, viewEnd: number)
   return 0;
 }
 
-/** Scrolls at once, without animation: on a slow phone an animated scroll only delays the worker. */
-export function scrollIntoView(element: Element): void {
+/** The smallest rectangle that holds both boxes. */
+function unionOf(a: DOMRect, b: DOMRect): Pick<DOMRect, 'top' | 'left' | 'bottom' | 'right'> {
+  return { top: Math.min(a.top, b.top), left: Math.min(a.left, b.left), bottom: Math.max(a.bottom, b.bottom), right: Math.max(a.right, b.right) };
+}
+
+/**
+ * Scrolls at once, without animation: on a slow phone an animated scroll only delays the worker.
+ * With `along` (an error box that stands out of the element) both come into view, or the box
+ * alone when both do not fit.
+ */
+export function scrollIntoView(element: Element, along?: Element): void {
   if (!element.isConnected) return;
   const container = scrollableAncestor(element);
-  const box = element.getBoundingClientRect();
+  const own = element.getBoundingClientRect();
+  const extra = along?.isConnected ? along.getBoundingClientRect() : undefined;
+  let box: Pick<DOMRect, 'top' | 'left' | 'bottom' | 'right'> = extra ? unionOf(own, extra) : own;
   const isPage = container === document.scrollingElement || container === document.documentElement;
   const view = isPage
     ? { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth }
@@ -41,6 +52,8 @@ export function scrollIntoView(element: Element): void {
         const left = outer.left + container.clientLeft;
         return { top, left, bottom: top + container.clientHeight, right: left + container.clientWidth };
       })();
+  // A field taller than the view: its box is what the worker must see.
+  if (extra && box.bottom - box.top > view.bottom - view.top) box = extra;
   container.scrollTop += shiftOf(box.top, box.bottom, view.top, view.bottom);
   container.scrollLeft += shiftOf(box.left, box.right, view.left, view.right);
 }

@@ -93,6 +93,34 @@ describe('errors', () => {
   });
 });
 
+describe('the error box on the page', () => {
+  it('takes no room while hidden: a field near the right edge widens nothing', () => {
+    const { task, element, field } = fieldOf('type="input" name="answer"');
+    const frame = task.getDOMElement();
+    frame.style.cssText = 'width:300px;overflow:auto';
+    element.style.marginLeft = '200px';
+    const sideways = () => frame.scrollWidth - frame.clientWidth;
+    expect(sideways()).toBe(0);
+    field.showError({ code: 'REQUIRED' });
+    field.hideError();
+    expect(sideways()).toBe(0);
+  });
+
+  it("keeps its own look under a task's element rules", () => {
+    const rules = document.createElement('style');
+    rules.textContent = '.trip p { margin: 20px; padding: 0; font-size: 30px; width: auto; } .trip span { margin: 9px; }';
+    document.head.append(rules);
+    const { task, element, field } = fieldOf('type="input" name="answer"');
+    task.getDOMElement().classList.add('trip');
+    field.showError({ code: 'REQUIRED' });
+    const text = getComputedStyle(element.querySelector('.popup__text')!);
+    const content = getComputedStyle(element.querySelector('.popup__content')!);
+    const look = { margin: text.marginTop, padding: text.paddingTop, fontSize: text.fontSize, width: text.width, contentMargin: content.marginTop };
+    rules.remove();
+    expect(look).toEqual({ margin: '0px', padding: '4px', fontSize: '13px', width: '250px', contentMargin: '0px' });
+  });
+});
+
 describe('read-only mode', () => {
   it('takes no pointer anywhere inside, and its hotkey does nothing', () => {
     const { task, element } = fieldOf('type="input" name="answer" hotkey="q"', { isReadOnly: true });

@@ -5,10 +5,22 @@ import { sanitizeMarkup, showMarkup } from '../../framework/sanitizeMarkup';
 export interface FieldValidation extends NorvoPopup {
   showError(message: string): void;
   hideError(): void;
+  isErrorShown(): boolean;
+  /** Shows the box on the field's other side (top for bottom), or back on its own. */
+  setFlipped(flipped: boolean): void;
   onBoxClick(event: JQuery.ClickEvent): void;
 }
 
 const DEFAULTS = { mode: 'tip', type: 'error', show: 'top-left', size: 'S' };
+
+const FOCUSABLE = 'input, textarea, select, button, a[href], [tabindex], [contenteditable]';
+
+/** The placement on the other side of the field, for the placements above and below it. */
+function otherSide(show: string): string | undefined {
+  if (show.startsWith('top-')) return `bottom-${show.slice(4)}`;
+  if (show.startsWith('bottom-')) return `top-${show.slice(7)}`;
+  return undefined;
+}
 
 /**
  * The component `field__validation`: a field's error box. Only code opens it; a click on the
@@ -33,15 +45,42 @@ export const FieldValidation = NorvoPopup.createComponent<FieldValidation>({
     const text = this.getUI('popup')[0]?.querySelector(':scope > .popup__content > .popup__text');
     // A local validation shows every error twice: the same text is not written again.
     if (text) showMarkup(text, sanitizeMarkup(message));
-    this.positionate();
+    this.setFlipped(false);
+    // Shown first: a closed box is not laid out, and the centre placements measure it.
     this.triggerMethod('toggleShow');
+    this.positionate();
   },
 
   hideError(this: FieldValidation) {
     this.triggerMethod('toggleHide');
   },
+
+  isErrorShown(this: FieldValidation) {
+    return Boolean(this.isRendered() && this.getUI('popup')[0]?.classList.contains('popup_visible'));
+  },
+
+  setFlipped(this: FieldValidation, flipped: boolean) {
+    const box = this.getUI('popup')[0];
+    const show = String(this.options.show);
+    const other = otherSide(show);
+    if (!box || !other) return;
+    box.classList.toggle(`popup_show_${show}`, !flipped);
+    box.classList.toggle(`popup_show_${other}`, flipped);
+  },
+
   onBoxClick(this: FieldValidation, event: JQuery.ClickEvent) {
     const box = this.getUI('popup')[0];
-    if (box && box.contains(event.target as Node)) this.hideError();
+    if (!box || !box.contains(event.target as Node)) return;
+    this.hideError();
+    // The box may lie over another control: the tap that hides it is the worker's for what lies
+    // beneath, else the focus stays on the body and what they type next goes nowhere. A click
+    // from code (no pointer, detail 0) has no place to pass on.
+    if (!event.detail) return;
+    const beneath = document.elementFromPoint(event.clientX, event.clientY);
+    if (!(beneath instanceof HTMLElement) || box.contains(beneath)) return;
+    // The tap goes on as the control's own, so that click-outside handlers see it land there.
+    event.stopPropagation();
+    beneath.closest<HTMLElement>(FOCUSABLE)?.focus();
+    beneath.click();
   },
 });
