@@ -9,9 +9,9 @@ import type { TemplateDelegate } from '../framework/handlebars';
 import { extend } from './extend';
 import { proxyService, type ProxyOptions, type ProxyRequest } from './proxyService';
 import { compileMarkup } from './templatePreparation';
-import type { FieldValidation } from './field/FieldValidation';
+import { flipErrorBox } from './field/FieldValidation';
 import { scrollIntoView } from './scrollIntoView';
-import type { TaskField, VexiloHandlebarsTask, VexiloHandlebarsTaskClass } from './VexiloHandlebarsTask';
+import type { VexiloHandlebarsTask, VexiloHandlebarsTaskClass } from './VexiloHandlebarsTask';
 
 type ErrorEntry = Partial<SolutionValidationError> | null | undefined;
 
@@ -19,7 +19,7 @@ export interface VexiloHandlebarsTaskSuite extends BaseTaskSuite {
   _$element: JQuery | undefined;
   _clicks: Subscriptions;
   /** The frame that brings the first failure's error into view, with what it brings. */
-  _errorFrame: { id: number; task: VexiloHandlebarsTask; errors: SolutionValidationError['errors'] | undefined } | undefined;
+  _errorFrame: { observer: ResizeObserver; task: VexiloHandlebarsTask; errors: SolutionValidationError['errors'] | undefined } | undefined;
   get$Element(): JQuery;
   compile(markup: string): TemplateDelegate;
   focusTask(position: number, withoutScroll?: boolean): void;
@@ -40,8 +40,10 @@ function isVisible(element: HTMLElement): boolean {
   return Boolean(element.offsetWidth || element.offsetHeight || element.getClientRects().length);
 }
 
-const errorBoxOf = (field: TaskField | undefined) =>
-  (field as { getChildView?(name: string): unknown } | undefined)?.getChildView?.('validation') as FieldValidation | undefined;
+/** The error boxes that show, each in its field's popup. */
+const SHOWN_BOXES = '.field__impl > .popup-overlay > .popup_visible';
+/** The room between a box and its field beside the box's own height: the widest distance that a box may stand from its field. */
+const BOX_GAP = 30;
 
 /**
  * The template suite class, derived from the page's suite class: its tasks are template tasks;
@@ -105,48 +107,61 @@ export function createTemplateTaskSuiteClass(
       },
 
       _scrollFirstErrorField(this: VexiloHandlebarsTaskSuite, task: VexiloHandlebarsTask, errors: SolutionValidationError['errors'] | undefined) {
-        // In the next frame, once the boxes are shown: measured now, every box of a long task
-        // would force a layout of the whole page, and a local validation shows them twice.
-        if (this._errorFrame) this._errorFrame = { ...this._errorFrame, task, errors };
-        else
-          this._errorFrame = {
-            id: requestAnimationFrame(() => this._showFirstError(this._errorFrame!.task, this._errorFrame!.errors)),
-            task,
-            errors,
-          };
+        // Once the next frame has laid the shown boxes out, before it paints: measured now, the
+        // boxes of a long task would force a layout of the whole page, and a local validation
+        // shows them twice. A new observer reports the element's size at once.
+        if (this._errorFrame) {
+          Object.assign(this._errorFrame, { task, errors });
+          return;
+        }
+        const observer = new ResizeObserver(() => {
+          const pending = this._errorFrame;
+          this._errorFrame = undefined;
+          observer.disconnect();
+          if (pending) this._showFirstError(pending.task, pending.errors);
+        });
+        this._errorFrame = { observer, task, errors };
+        observer.observe(this.getDOMElement());
       },
 
       /** Puts every shown box that lies beyond the suite's content on its field's other side, then scrolls the topmost error field with its box into view. */
       _showFirstError(this: VexiloHandlebarsTaskSuite, task: VexiloHandlebarsTask, errors: SolutionValidationError['errors'] | undefined) {
-        this._errorFrame = undefined;
-        const suite = this.getDOMElement();
-        const frame = suite.getBoundingClientRect();
-        const origin = frame.top + suite.clientTop - suite.scrollTop;
-        const contentBottom = Math.max(suite.clientHeight, ...[...suite.children].map((child) => child.getBoundingClientRect().bottom - origin));
-        const beyond = (box: Element) => {
-          const { top, bottom } = box.getBoundingClientRect();
-          return top - origin < 0 || bottom - origin > contentBottom;
-        };
-        for (const each of tasksOf(this)) {
-          const fields = each.getFields?.() ?? {};
-          for (const name of Object.keys(fields)) {
-            const errorBox = errorBoxOf(fields[name][0]);
-            const box = errorBox?.isErrorShown() ? errorBox.getUI('popup')[0] : undefined;
-            if (box && beyond(box)) errorBox!.setFlipped(true);
-          }
-        }
+        // Everything is read before anything is written: a write between two reads lays the page out again.
         const fields = task.getFields?.() ?? {};
-        let topmost: { field: TaskField; element: HTMLElement; top: number; left: number } | undefined;
+        let topmost: { element: HTMLElement; top: number; left: number } | undefined;
         for (const name of Object.keys(isRecord(errors) ? errors : {})) {
           const field = task._errorFieldOf?.(name) ?? (hasOwn(fields, name) ? fields[name][0] : undefined);
           const element = (field as { el?: HTMLElement } | undefined)?.el;
-          if (!field || !element || !isVisible(element)) continue;
+          if (!element || !isVisible(element)) continue;
           const { offsetTop: top, offsetLeft: left } = element;
-          if (!topmost || top < topmost.top || (top === topmost.top && left < topmost.left)) topmost = { field, element, top, left };
+          if (!topmost || top < topmost.top || (top === topmost.top && left < topmost.left)) topmost = { element, top, left };
         }
-        if (!topmost) return;
-        const errorBox = errorBoxOf(topmost.field);
-        scrollIntoView(topmost.element, errorBox?.isErrorShown() ? errorBox.getUI('popup')[0] : undefined);
+        const suite = this.getDOMElement();
+        const origin = suite.getBoundingClientRect().top + suite.clientTop - suite.scrollTop;
+        let contentBottom = suite.clientHeight;
+        for (const child of suite.children) contentBottom = Math.max(contentBottom, child.getBoundingClientRect().bottom - origin);
+        const flipped = new Set<Element>();
+        // Within a task the boxes stand in document order from top to bottom: only those at its
+        // two ends can reach past an edge, so each end is read until a box stands clear of it.
+        for (const child of suite.children) {
+          const boxes = child.querySelectorAll(SHOWN_BOXES);
+          let reach = 0;
+          for (let index = 0; index < boxes.length; index++) {
+            const { top, bottom } = boxes[index].getBoundingClientRect();
+            if (top - origin < 0) flipped.add(boxes[index]);
+            else if (top - origin > reach) break;
+            reach = Math.max(reach, bottom - top + BOX_GAP);
+          }
+          reach = 0;
+          for (let index = boxes.length - 1; index >= 0; index--) {
+            const { top, bottom } = boxes[index].getBoundingClientRect();
+            if (bottom - origin > contentBottom) flipped.add(boxes[index]);
+            else if (contentBottom - (bottom - origin) > reach) break;
+            reach = Math.max(reach, bottom - top + BOX_GAP);
+          }
+        }
+        for (const box of flipped) flipErrorBox(box);
+        if (topmost) scrollIntoView(topmost.element, topmost.element.querySelector(`:scope > ${SHOWN_BOXES}`) ?? undefined);
       },
 
       getProxyUrl(this: VexiloHandlebarsTaskSuite, path: string) {
@@ -160,7 +175,7 @@ export function createTemplateTaskSuiteClass(
       destroy(this: VexiloHandlebarsTaskSuite) {
         base.destroy.call(this);
         this._clicks.releaseAll();
-        if (this._errorFrame) cancelAnimationFrame(this._errorFrame.id);
+        this._errorFrame?.observer.disconnect();
         this._errorFrame = undefined;
       },
     },

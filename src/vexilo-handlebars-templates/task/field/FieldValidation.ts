@@ -5,9 +5,6 @@ import { sanitizeMarkup, showMarkup } from '../../framework/sanitizeMarkup';
 export interface FieldValidation extends NorvoPopup {
   showError(message: string): void;
   hideError(): void;
-  isErrorShown(): boolean;
-  /** Shows the box on the field's other side (top for bottom), or back on its own. */
-  setFlipped(flipped: boolean): void;
   onBoxClick(event: JQuery.ClickEvent): void;
 }
 
@@ -20,6 +17,13 @@ function otherSide(show: string): string | undefined {
   if (show.startsWith('top-')) return `bottom-${show.slice(4)}`;
   if (show.startsWith('bottom-')) return `top-${show.slice(7)}`;
   return undefined;
+}
+
+/** Shows a shown error box on its field's other side; its field's next error puts it back. */
+export function flipErrorBox(box: Element): void {
+  const placement = [...box.classList].find((name) => name.startsWith('popup_show_'));
+  const other = placement && otherSide(placement.slice('popup_show_'.length));
+  if (other) box.classList.replace(placement, `popup_show_${other}`);
 }
 
 /**
@@ -45,7 +49,11 @@ export const FieldValidation = NorvoPopup.createComponent<FieldValidation>({
     const text = this.getUI('popup')[0]?.querySelector(':scope > .popup__content > .popup__text');
     // A local validation shows every error twice: the same text is not written again.
     if (text) showMarkup(text, sanitizeMarkup(message));
-    this.setFlipped(false);
+    // Back on its own side, where an earlier failure may have flipped it.
+    const box = this.getUI('popup')[0];
+    const show = `popup_show_${String(this.options.show)}`;
+    const other = otherSide(String(this.options.show));
+    if (box && other && box.classList.contains(`popup_show_${other}`)) box.classList.replace(`popup_show_${other}`, show);
     // Shown first: a closed box is not laid out, and the centre placements measure it.
     this.triggerMethod('toggleShow');
     this.positionate();
@@ -53,19 +61,6 @@ export const FieldValidation = NorvoPopup.createComponent<FieldValidation>({
 
   hideError(this: FieldValidation) {
     this.triggerMethod('toggleHide');
-  },
-
-  isErrorShown(this: FieldValidation) {
-    return Boolean(this.isRendered() && this.getUI('popup')[0]?.classList.contains('popup_visible'));
-  },
-
-  setFlipped(this: FieldValidation, flipped: boolean) {
-    const box = this.getUI('popup')[0];
-    const show = String(this.options.show);
-    const other = otherSide(show);
-    if (!box || !other) return;
-    box.classList.toggle(`popup_show_${show}`, !flipped);
-    box.classList.toggle(`popup_show_${other}`, flipped);
   },
 
   onBoxClick(this: FieldValidation, event: JQuery.ClickEvent) {
