@@ -126,6 +126,14 @@ describe('validation errors', () => {
     expect(askForPosition).toHaveBeenCalledWith('place');
   });
 
+  it('warns once a page for a field name that the output specification lacks, not for a member of a json field', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const markup = '{{field type="input" name="comment"}}{{field type="input" name="extra.colour"}}{{field type="input" name="coment"}}';
+    templates.shown({ markup, outputSpec: OUTPUT_SPEC });
+    templates.shown({ markup, outputSpec: OUTPUT_SPEC, id: 't2' });
+    expect(warn.mock.calls).toEqual([['The field name "coment" is not in the output specification: its answer is never validated']]);
+  });
+
   it("shows a json field's error at the first field bound to a path inside it, not in the banner", () => {
     const task = templates.shown({
       markup: '{{field type="input" name="comment"}}{{field type="input" name="extra.colour"}}{{field type="input" name="extra.size"}}',

@@ -48,6 +48,7 @@ export interface VexiloHandlebarsTask extends BaseTask {
   proxy(pathOrRequest: string | ProxyRequest, request?: ProxyRequest): JQuery.Promise<unknown>;
   _taskOptions(fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined): TaskOptions;
   _onModelChange(): void;
+  _warnUnspecifiedName(name: string): void;
   /** The attachment lists of the file fields by field name, as the fields last showed them; saved with the state. */
   _keptAttachments: Record<string, KeptAttachment[]>;
   onFileResponseByUniquePhotos(data: unknown): void;
@@ -69,6 +70,8 @@ export interface VexiloHandlebarsTaskClass {
 }
 
 const TASK_ERROR = 'task__error';
+/** Field names already warned of as missing from the output specification, once per page. */
+const warnedNames = new Set<string>();
 const COORDINATES_REQUIRED = 'COORDINATES_REQUIRED';
 
 /**
@@ -112,6 +115,14 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
         // Task code that overrides setSolution hears every change.
         this.setSolution(this.getSolution());
         this.hideTaskError();
+      },
+
+      _warnUnspecifiedName(this: VexiloHandlebarsTask, name: string) {
+        const spec = this.getOptions().specs.output_spec;
+        // A misspelt name: its answer is kept but never validated, and its errors have nowhere to go.
+        if (!isRecord(spec) || hasOwn(spec, name) || !this._solutionProxy._isSimpleField(name) || warnedNames.has(name)) return;
+        warnedNames.add(name);
+        console.warn(`The field name ${JSON.stringify(name)} is not in the output specification: its answer is never validated`);
       },
 
       getView(this: VexiloHandlebarsTask) {
@@ -213,6 +224,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
             const hotkey = field.getHotkey();
             const key = hotkey === undefined || hotkey === null ? '' : String(hotkey).toUpperCase();
             (fields[name] ??= []).push(field);
+            this._warnUnspecifiedName(name);
             // The first field with a hotkey keeps it.
             if (key && !hotkeys[key]) hotkeys[key] = field;
           },

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { useHarness } from '../../../workspace/testing/harness';
 import { LayoutView } from '../../framework/LayoutView';
+import { heldNamelessWarnings, NAMELESS_COMPONENT_WARNING } from '../../../../test/browser/heldWarnings';
 import { useTemplateTasks } from '../../testing/templateTasks';
 import { Field, type FieldControl } from './Field';
 
@@ -43,6 +44,10 @@ function fieldOf(options: string, workspaceOptions: Record<string, unknown> = {}
 
 const popupOf = (element: Element) => element.querySelector<HTMLElement>('.popup')!;
 const isShown = (element: Element) => popupOf(element).classList.contains('popup_visible');
+
+it('the engine warned, as it loaded, once for each of its nine field type classes made without a name', () => {
+  expect(heldNamelessWarnings).toEqual(Array.from({ length: 9 }, () => [NAMELESS_COMPONENT_WARNING]));
+});
 
 describe('the hotkey badge', () => {
   it.each([
