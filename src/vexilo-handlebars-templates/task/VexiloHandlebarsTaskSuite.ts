@@ -10,7 +10,7 @@ import { extend } from './extend';
 import { proxyService, type ProxyOptions, type ProxyRequest } from './proxyService';
 import { compileMarkup } from './templatePreparation';
 import { flipErrorBox } from './field/FieldValidation';
-import { scrollIntoView } from './scrollIntoView';
+import { scrollableAncestor, scrollIntoView } from './scrollIntoView';
 import type { VexiloHandlebarsTask, VexiloHandlebarsTaskClass } from './VexiloHandlebarsTask';
 
 type ErrorEntry = Partial<SolutionValidationError> | null | undefined;
@@ -35,7 +35,7 @@ export interface VexiloHandlebarsTaskSuiteClass {
   prototype: VexiloHandlebarsTaskSuite;
 }
 
-/** Laid out: it takes space (the DOM query library's visibility test). Its position is then relative to its offset parent. */
+/** Laid out: it takes space (the DOM query library's visibility test). */
 function isVisible(element: HTMLElement): boolean {
   return Boolean(element.offsetWidth || element.offsetHeight || element.getClientRects().length);
 }
@@ -126,16 +126,19 @@ export function createTemplateTaskSuiteClass(
 
       /** Puts every shown box that lies beyond the suite's content on its field's other side, then scrolls the topmost error field with its box into view. */
       _showFirstError(this: VexiloHandlebarsTaskSuite, task: VexiloHandlebarsTask, errors: SolutionValidationError['errors'] | undefined) {
-        // Everything is read before anything is written: a write between two reads lays the page out again.
+        // Everything is read before anything is written: a write between two reads lays the page out
+        // again. The first failing field is the first in document order, which is the topmost in a
+        // task's flow: every position read costs a style update while the boxes fade in.
         const fields = task.getFields?.() ?? {};
-        let topmost: { element: HTMLElement; top: number; left: number } | undefined;
+        const failing: HTMLElement[] = [];
         for (const name of Object.keys(isRecord(errors) ? errors : {})) {
           const field = task._errorFieldOf?.(name) ?? (hasOwn(fields, name) ? fields[name][0] : undefined);
           const element = (field as { el?: HTMLElement } | undefined)?.el;
-          if (!element || !isVisible(element)) continue;
-          const { offsetTop: top, offsetLeft: left } = element;
-          if (!topmost || top < topmost.top || (top === topmost.top && left < topmost.left)) topmost = { element, top, left };
+          if (element) failing.push(element);
         }
+        failing.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+        const first = failing.find(isVisible);
+        const container = first?.isConnected ? scrollableAncestor(first) : undefined;
         const suite = this.getDOMElement();
         const origin = suite.getBoundingClientRect().top + suite.clientTop - suite.scrollTop;
         let contentBottom = suite.clientHeight;
@@ -161,7 +164,7 @@ export function createTemplateTaskSuiteClass(
           }
         }
         for (const box of flipped) flipErrorBox(box);
-        if (topmost) scrollIntoView(topmost.element, topmost.element.querySelector(`:scope > ${SHOWN_BOXES}`) ?? undefined);
+        if (first) scrollIntoView(first, first.querySelector(`:scope > ${SHOWN_BOXES}`) ?? undefined, container);
       },
 
       getProxyUrl(this: VexiloHandlebarsTaskSuite, path: string) {

@@ -10,7 +10,7 @@ declare global {
 const SCROLLS = /(auto|scroll|overlay)/;
 
 /** The nearest ancestor that scrolls and has something to scroll, else the page's scrolling element. */
-function scrollableAncestor(element: Element): Element {
+export function scrollableAncestor(element: Element): Element {
   for (let node = element.parentElement; node && node !== document.body && node !== document.documentElement; node = node.parentElement) {
     const style = getComputedStyle(node);
     const vertical = SCROLLS.test(style.overflowY) && node.scrollHeight > node.clientHeight;
@@ -35,11 +35,10 @@ function unionOf(a: DOMRect, b: DOMRect): Pick<DOMRect, 'top' | 'left' | 'bottom
 /**
  * Scrolls at once, without animation: on a slow phone an animated scroll only delays the worker.
  * With `along` (an error box that stands out of the element) both come into view, or the box
- * alone when both do not fit.
+ * alone when both do not fit. The container may be found beforehand, while the page is laid out.
  */
-export function scrollIntoView(element: Element, along?: Element): void {
+export function scrollIntoView(element: Element, along?: Element, container: Element = scrollableAncestor(element)): void {
   if (!element.isConnected) return;
-  const container = scrollableAncestor(element);
   const own = element.getBoundingClientRect();
   const extra = along?.isConnected ? along.getBoundingClientRect() : undefined;
   let box: Pick<DOMRect, 'top' | 'left' | 'bottom' | 'right'> = extra ? unionOf(own, extra) : own;
