@@ -145,22 +145,23 @@ export function createTemplateTaskSuiteClass(
         for (const child of suite.children) contentBottom = Math.max(contentBottom, child.getBoundingClientRect().bottom - origin);
         const flipped = new Set<Element>();
         // Within a task the boxes stand in document order from top to bottom: only those at its
-        // two ends can reach past an edge, so each end is read until a box stands clear of it.
+        // two ends can reach past an edge, so each end is read until a box stands farther from the
+        // edge than any box read so far is tall.
         for (const child of suite.children) {
           const boxes = child.querySelectorAll(SHOWN_BOXES);
           let reach = 0;
           for (let index = 0; index < boxes.length; index++) {
             const { top, bottom } = boxes[index].getBoundingClientRect();
+            reach = Math.max(reach, bottom - top + BOX_GAP);
             if (top - origin < 0) flipped.add(boxes[index]);
             else if (top - origin > reach) break;
-            reach = Math.max(reach, bottom - top + BOX_GAP);
           }
           reach = 0;
           for (let index = boxes.length - 1; index >= 0; index--) {
             const { top, bottom } = boxes[index].getBoundingClientRect();
+            reach = Math.max(reach, bottom - top + BOX_GAP);
             if (bottom - origin > contentBottom) flipped.add(boxes[index]);
             else if (contentBottom - (bottom - origin) > reach) break;
-            reach = Math.max(reach, bottom - top + BOX_GAP);
           }
         }
         for (const box of flipped) flipErrorBox(box);
