@@ -40,6 +40,8 @@ export interface VexiloHandlebarsTask extends BaseTask {
   getFields(): FieldMap;
   getField(name: string): TaskField | TaskField[] | undefined;
   getTemplateData(): Record<string, unknown>;
+  /** The field that shows the error of an output field: its first one, or for a json field the first bound to a path inside it. */
+  _errorFieldOf(name: string): TaskField | undefined;
   compile(markup: string): TemplateDelegate;
   showTaskError(message: string): void;
   hideTaskError(): void;
@@ -48,6 +50,7 @@ export interface VexiloHandlebarsTask extends BaseTask {
   /** Makes a task options record; the fields that it reaches register into `fields` and `hotkeys`. */
   _createTaskOptions(fields: FieldMap, hotkeys: Record<string, TaskField>, assignmentId: string | number | undefined): TaskOptions;
   _onModelChange(): void;
+  _warnUnspecifiedName(name: string): void;
   /** The attachment lists of the file fields by field name, as the last save read them from the fields; saved with the state. */
   _keptAttachments: Record<string, KeptAttachment[]>;
   /** The photo fields' hints that no listed photo carries, as the last save read them. */
@@ -74,6 +77,8 @@ export interface VexiloHandlebarsTaskClass {
 }
 
 const TASK_ERROR = 'task__error';
+/** Field names already warned of as missing from the output specification, once per page. */
+const warnedNames = new Set<string>();
 const COORDINATES_REQUIRED = 'COORDINATES_REQUIRED';
 
 /**
@@ -123,6 +128,14 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
         this.hideTaskError();
       },
 
+      _warnUnspecifiedName(this: VexiloHandlebarsTask, name: string) {
+        const spec = this.getOptions().specs.output_spec;
+        // A misspelt name: its answer is kept but never validated, and its errors have nowhere to go.
+        if (!isRecord(spec) || hasOwn(spec, name) || !this._solutionProxy._isSimpleField(name) || warnedNames.has(name)) return;
+        warnedNames.add(name);
+        console.warn(`The field name ${JSON.stringify(name)} is not in the output specification: its answer is never validated`);
+      },
+
       getView(this: VexiloHandlebarsTask) {
         return this._view;
       },
@@ -139,6 +152,15 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
 
       getTemplateData(this: VexiloHandlebarsTask) {
         return this.getTask().input_values;
+      },
+
+      _errorFieldOf(this: VexiloHandlebarsTask, name: string) {
+        const fields = this._fields;
+        if (hasOwn(fields, name) && fields[name].length) return fields[name][0];
+        // The worker never saw the json field's name, only the fields of its members; in the order they registered.
+        if (!this._solutionProxy._isJSONField(this.getOptions().specs.output_spec?.[name])) return undefined;
+        const path = Object.keys(fields).find((key) => key.startsWith(`${name}.`) && fields[key].length && !this._solutionProxy._isSimpleField(key));
+        return path ? fields[path][0] : undefined;
       },
 
       /** Writes through the model; the live solution holds what the model holds, and paths only reach it inside their json field. */
@@ -218,6 +240,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
             const hotkey = field.getHotkey();
             const key = hotkey === undefined || hotkey === null ? '' : toText(hotkey).toUpperCase();
             (fields[name] ??= []).push(field);
+            this._warnUnspecifiedName(name);
             // The first field with a hotkey keeps it.
             if (key && !hotkeys[key]) hotkeys[key] = field;
           },
@@ -248,13 +271,15 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask): VexiloHand
           if (!isRecord(entry)) continue;
           if (name === '__TASK__') {
             if (entry.message) banner.push(toText(entry.message));
-          } else if (hasOwn(this._fields, name) && this._fields[name].length) {
-            this._fields[name][0].showError(entry);
-          } else if (entry.code !== COORDINATES_REQUIRED) {
+            continue;
+          }
+          const field = this._errorFieldOf(name);
+          if (field) field.showError(entry);
+          else if (entry.code !== COORDINATES_REQUIRED) {
             // No field shows it (not in the markup, or in a branch not drawn): a failed submit
             // must never leave the worker without a word.
             const text = entry.message || (entry.code && this.translate(`field:error:${entry.code}`)) || entry.code || '';
-            banner.push(`${Handlebars.escapeExpression(name)}: ${text}`);
+            banner.push(`${Handlebars.escapeExpression(name)}: ${toText(text)}`);
           }
         }
         if (banner.length) this.showTaskError(banner.join('<br>'));
