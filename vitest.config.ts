@@ -55,6 +55,7 @@ export default defineConfig({
         test: {
           name: 'browser',
           include: ['src/**/*.browser.test.ts'],
+          setupFiles: ['test/browser/heldWarnings.ts'],
           browser: {
             enabled: true,
             headless: true,

@@ -4,11 +4,12 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
-import { build } from 'esbuild';
 import { ensureDependencies, root } from './lib/ensure.mjs';
 
 process.chdir(root);
+// Before anything from node_modules is loaded, so that a fresh clone runs the benchmarks.
 ensureDependencies();
+const { build } = await import('esbuild');
 const run = (command, args) => spawnSync(command, args, { stdio: 'inherit' }).status ?? 1;
 // `npm run bench -- <name>` runs only the benchmarks whose file name holds one of the names.
 const only = process.argv.slice(2).filter((arg) => !arg.startsWith('-'));

@@ -1,12 +1,14 @@
 // Builds the product into dist/ and the host stand-in into build/host/.
-import { build } from 'esbuild';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, rm, writeFile, copyFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { assertNoDeepImports, bundlePageScripts, PAGE_SCRIPT_OPTIONS } from './lib/pageScripts.mjs';
+import { ensureDependencies, root } from './lib/ensure.mjs';
 
-const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+// Before anything from node_modules is loaded, so that a fresh clone builds.
+ensureDependencies();
+const { build } = await import('esbuild');
+const { assertNoDeepImports, bundlePageScripts, PAGE_SCRIPT_OPTIONS } = await import('./lib/pageScripts.mjs');
+
 const dist = path.join(root, 'dist');
 const hostBuild = path.join(root, 'build', 'host');
 const dev = process.argv.includes('--dev');

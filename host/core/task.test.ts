@@ -13,6 +13,8 @@ describe('assembleTask', () => {
   it.each([
     [{ assignment }, 'specs.json is missing'],
     [{ specs: '{', assignment }, 'specs.json is not valid JSON'],
+    [{ specs: '{\n  "input_spec": {}\n  "output_spec": {}\n}', assignment }, /specs\.json is not valid JSON: .* at line 3, column 3$/],
+    [{ specs: '{\n  "input_spec": {', assignment }, /specs\.json is not valid JSON: .* at line 2, column 18$/],
     [{ specs: '[]', assignment }, 'specs.json must hold a JSON object'],
     [{ specs: JSON.stringify({ input_spec: {}, output_spec: {} }), assignment }, 'specs.view_spec must be an object'],
     [{ specs, assignment: JSON.stringify({ tasks: [] }) }, 'assignment.id is required'],

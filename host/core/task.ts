@@ -27,6 +27,18 @@ export const ASSETS_PLACEHOLDER = '$VEXILO_ASSETS';
 /** The template engine's script, as a task lists it among its assets. */
 export const TEMPLATE_ENGINE_ASSET = `${ASSETS_PLACEHOLDER}/js/vexilo-handlebars-templates.js`;
 
+/** The parser's message with its character offset given as the line and column that an editor shows. */
+function withLineAndColumn(text: string, message: string): string {
+  const place = (offset: number) => {
+    const before = text.slice(0, offset).split('\n');
+    return `line ${before.length}, column ${before[before.length - 1].length + 1}`;
+  };
+  const found = / at position (\d+)(?: \(line \d+ column \d+\))?/.exec(message);
+  if (found) return message.replace(found[0], ` at ${place(Number(found[1]))}`);
+  if (/Unexpected end of JSON input/.test(message)) return `${message} at ${place(text.length)}`;
+  return message;
+}
+
 function parseRecord(file: string, text: string | undefined, required: boolean): Record<string, any> | undefined {
   if (text === undefined) {
     if (required) throw new TaskError(`${file} is missing`);
@@ -36,7 +48,7 @@ function parseRecord(file: string, text: string | undefined, required: boolean):
   try {
     value = JSON.parse(text);
   } catch (error) {
-    throw new TaskError(`${file} is not valid JSON: ${(error as Error).message}`);
+    throw new TaskError(`${file} is not valid JSON: ${withLineAndColumn(text, (error as Error).message)}`);
   }
   if (!isRecord(value)) throw new TaskError(`${file} must hold a JSON object`);
   return value;

@@ -15,11 +15,12 @@ const BIND_ADDRESS = '127.0.0.1';
 
 /**
  * Puts the host's bridge, its monitoring interface and the static content network's region on the
- * framed workspace before the workspace's own scripts run.
+ * framed workspace before the workspace's own scripts run, and lets the host page follow the
+ * frame's console errors, warnings and page errors.
  */
 export const BRIDGE_SCRIPT =
   '<script>if (window.parent !== window && window.parent.vexiloPreviewHost) ' +
-  'window.vexiloAppChannel = window.parent.vexiloPreviewHost.bridgeFor(window); ' +
+  '{ window.vexiloAppChannel = window.parent.vexiloPreviewHost.bridgeFor(window); window.parent.vexiloPreviewHost.watch(window); } ' +
   "else console.error('No host bridge: open the preview host page, not this page.');</script>" +
   '<script src="/host/qvnx-rum.js"></script><script src="/host/qo-region.js"></script>';
 

@@ -87,7 +87,8 @@ export function deepImports(graph, rows = PAGE_SCRIPTS) {
   for (const [importer, imported] of graph) {
     const own = ownFolders(folderOf(importer));
     for (const module of imported) {
-      if (!own.has(folderOf(module)) && !isSurface(module)) found.push(`${importer} -> ${module}`);
+      // Test helpers outside src/ belong to no page script.
+      if (module.startsWith('src/') && !own.has(folderOf(module)) && !isSurface(module)) found.push(`${importer} -> ${module}`);
     }
   }
   return found;

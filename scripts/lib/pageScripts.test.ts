@@ -69,7 +69,10 @@ describe('the imports between page scripts', () => {
     const graph = new Map([
       ['src/vexilo-handlebars-templates/task/Task.ts', ['src/workspace/BaseTask.ts', 'src/workspace/index.ts', 'src/lib/assert.ts']],
       ['src/vexilo-handlebars-templates/fields/Field.ts', ['src/image-annotation/types.ts', 'src/image-annotation/index.ts']],
-      ['src/vexilo-handlebars-templates/Field.test.ts', ['src/workspace/testing/harness.ts', 'src/workspace/testing/index.ts']],
+      [
+        'src/vexilo-handlebars-templates/Field.test.ts',
+        ['src/workspace/testing/harness.ts', 'src/workspace/testing/index.ts', 'test/browser/heldWarnings.ts'],
+      ],
       ['src/image-annotation/main.ts', ['src/workspace/globals.ts', 'src/image-annotation/styles.ts']],
       // The counter is bundled into the runtime's script, so its folders reach each other freely.
       ['src/workspace/Workspace.ts', ['src/performance-counter/initRum.ts', 'src/workspace/plugins/File.ts']],

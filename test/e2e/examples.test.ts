@@ -220,7 +220,8 @@ describe('the examples in the preview', () => {
     expect(await frame.evaluate(() => (window as any).VexiloTask === (window as any).VexiloHandlebarsTask)).toBe(true);
     const invalid = await command('submit');
     expect(invalid).toMatchObject({ success: false, data: { errors: { incorrectTrainingSolutions: [{ task_id: 'fruit-1' }, null] } } });
-    expect(await frame.locator('.task:nth-of-type(1) .popup_visible').count()).toBe(3);
+    // The json field's error stands at the field of its first member.
+    expect(await frame.locator('.task:nth-of-type(1) .popup_visible').count()).toBe(4);
 
     for (const [name, value] of [
       ['name', 'Alphonso'],

@@ -75,13 +75,13 @@ it('runs the example from its start to a valid submit', async () => {
   expect(host.pageErrors).toEqual([]);
 });
 
-it('shows every error of an empty submit: in the fields, and in the banner for the json field that no field shows', async () => {
+it("shows every error of an empty submit in the fields: the json field's at its first member's field", async () => {
   const host = await openExample();
   const response = await host.submit();
   expect(response).toMatchObject({ success: false });
   expect(await errorsOf(host, 1)).toEqual({
-    fields: ['name: Please fill this in', 'price: Please fill this in', 'review: Please fill this in'],
-    banner: 'extra: Please fill this in',
+    fields: ['name: Please fill this in', 'price: Please fill this in', 'extra.color: Please fill this in', 'review: Please fill this in'],
+    banner: null,
   });
   expect(await errorsOf(host, 2)).toEqual({ fields: [], banner: null });
   // The first failing task is focused.

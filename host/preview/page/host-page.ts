@@ -20,7 +20,15 @@ import {
 interface Preview {
   session: HostSession;
   frame: HTMLIFrameElement;
+  /** A start that failed: the page's error event, and the message of the error that it raised. */
+  failure?: { code: string; message?: string };
 }
+
+/** The page's events that say that its init, start or resume failed. */
+const FAILED_START = /^task:(init|start|resume|unknown):error$/;
+const MAX_PROBLEM_ROWS = 200;
+// The template engine's own warning, once for each of its field types as it loads: nothing a requester wrote.
+const ENGINE_LOAD_WARNING = "You don't specify component name. If you want to extend exists component try use `extend` method instead";
 
 const MAX_LOG_ROWS = 1000;
 let current: Preview | null = null;
@@ -225,11 +233,97 @@ function appendLog(entry: LogEntry): void {
   if (stick) log.scrollTop = log.scrollHeight;
 }
 
+// ---- the frame's console and page errors
+
+/** A console argument as text: an error by its message and stack, a record as JSON. */
+function argumentText(value: unknown): string {
+  if (value instanceof Error || (isRecordLike(value) && typeof value.stack === 'string' && typeof value.message === 'string')) {
+    const error = value as { stack: string; message: string };
+    return error.stack.includes(error.message) ? error.stack : `${error.message}\n${error.stack}`;
+  }
+  if (typeof value === 'string') return value;
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+function isRecordLike(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}
+
+function addProblem(preview: Preview, kind: 'error' | 'warning' | 'page error', text: string): void {
+  if (current !== preview) return;
+  const list = element('problems');
+  const row = make('div', undefined, `problem problem_${kind.replace(' ', '-')}`);
+  row.append(make('span', kind, 'status'), make('pre', text));
+  list.append(row);
+  while (list.childElementCount > MAX_PROBLEM_ROWS) list.firstElementChild?.remove();
+  if (kind === 'page error' && preview.failure && !preview.failure.message) {
+    preview.failure.message = text;
+    renderStatus(preview.session);
+  }
+}
+
+/** Follows the frame's console errors and warnings and its uncaught errors; called by the frame's first script. */
+function watch(frameWindow: Window & typeof globalThis): void {
+  const preview = current;
+  if (!preview || frameWindow !== preview.frame.contentWindow) return;
+  // The console outlives the page's rewrite; its listeners do not, so they are added again after it.
+  for (const [method, kind] of [
+    ['error', 'error'],
+    ['warn', 'warning'],
+  ] as const) {
+    const original = frameWindow.console[method].bind(frameWindow.console);
+    frameWindow.console[method] = (...args: unknown[]) => {
+      if (args[0] !== ENGINE_LOAD_WARNING) addProblem(preview, kind, args.map(argumentText).join(' '));
+      original(...args);
+    };
+  }
+  listenForPageErrors(preview, frameWindow);
+}
+
+function listenForPageErrors(preview: Preview, frameWindow: Window): void {
+  frameWindow.addEventListener('error', (event) => addProblem(preview, 'page error', argumentText(event.error ?? event.message)));
+  frameWindow.addEventListener('unhandledrejection', (event) => addProblem(preview, 'page error', argumentText(event.reason)));
+}
+
+/** A failed start shows as a failed stage; the page's own reports of it fill in its message. */
+function followStart(preview: Preview, entry: LogEntry): void {
+  if (entry.from !== 'page') return;
+  const data = (entry.record as { data?: unknown } | undefined)?.data;
+  if (entry.kind === 'handshake' && entry.name === 'vexilo:assets:setup:done') {
+    const frameWindow = preview.frame.contentWindow;
+    if (frameWindow) listenForPageErrors(preview, frameWindow);
+  } else if (entry.kind === 'event' && entry.name && FAILED_START.test(entry.name)) {
+    preview.failure = { code: entry.name };
+    renderStatus(preview.session);
+  } else if (entry.kind === 'info' && entry.name === 'startAssignment') {
+    preview.failure = undefined;
+    renderStatus(preview.session);
+  } else if (
+    entry.kind === 'request' &&
+    entry.name === 'task-workspace-sdk:error' &&
+    preview.failure &&
+    !preview.failure.message &&
+    isRecordLike(data)
+  ) {
+    const message = typeof data.message === 'string' && data.message ? data.message : typeof data.stack === 'string' ? data.stack : undefined;
+    if (message) {
+      preview.failure.message = message;
+      renderStatus(preview.session);
+    }
+  }
+}
+
 // ---- status
 
 function renderStatus(session: HostSession): void {
-  element('stage').textContent = session.stage;
-  element('assignment-state').textContent = session.assignmentLive ? 'assignment live' : 'no live assignment';
+  const failure = current?.session === session ? current.failure : undefined;
+  element('stage').textContent = failure ? 'failed' : session.stage;
+  element('assignment-state').textContent = failure ? failure.code : session.assignmentLive ? 'assignment live' : 'no live assignment';
+  element('start-failure').textContent = failure ? (failure.message ?? 'The page raised no message (see "Console and page errors").') : '';
   element('watches').textContent = `${session.watches.size} position watch(es), ${session.files.size} stored file(s)`;
   const ready = session.stage === 'ready';
   for (const button of document.querySelectorAll<HTMLButtonElement>(
@@ -266,6 +360,7 @@ async function startPreview(): Promise<void> {
   current = null;
   element('asks').replaceChildren();
   element('log').replaceChildren();
+  element('problems').replaceChildren();
   const task = await loadTask();
   element('task-name').textContent = task.name ?? 'task';
   const frame = make('iframe');
@@ -283,6 +378,7 @@ async function startPreview(): Promise<void> {
   current = preview;
   applyFileSettings(preview.session);
   preview.session.log.listen(appendLog);
+  preview.session.log.listen((entry) => followStart(preview, entry));
   preview.session.onChange(() => renderStatus(preview.session));
   fillPosition(preview.session);
   element<HTMLTextAreaElement>('solutions').value = toJsonText(
@@ -447,7 +543,7 @@ function followCounterLines(): void {
 // The framed workspace's counter sends its lines to the preview server, as a host's interface points it at the platform.
 const rumOverrides = { clck: `${location.origin}/clck/click`, sendStaticLocation: true };
 
-(window as unknown as { vexiloPreviewHost: unknown }).vexiloPreviewHost = { bridgeFor, rumCall, rumOverrides };
+(window as unknown as { vexiloPreviewHost: unknown }).vexiloPreviewHost = { bridgeFor, watch, rumCall, rumOverrides };
 wire();
 followCounterLines();
 startPreview().catch((error: unknown) => {

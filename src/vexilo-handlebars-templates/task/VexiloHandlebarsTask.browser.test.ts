@@ -125,10 +125,31 @@ describe('validation errors', () => {
     const askForPosition = vi.spyOn(task, '_askForPosition').mockImplementation(() => {});
     task.onValidationFail({
       task_id: 't1',
-      errors: { hidden: { code: 'REQUIRED' }, place: { code: 'COORDINATES_REQUIRED' }, extra: { code: 'TOO_LONG' } },
+      errors: { hidden: { code: 'REQUIRED' }, place: { code: 'COORDINATES_REQUIRED' } },
     });
-    expect(banner(task).innerHTML).toBe('hidden: Fill this in<br>extra: TOO_LONG');
+    expect(banner(task).innerHTML).toBe('hidden: Fill this in');
     expect(askForPosition).toHaveBeenCalledWith('place');
+  });
+
+  it('warns once a page for a field name that the output specification lacks, not for a member of a json field', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const markup = '{{field type="input" name="comment"}}{{field type="input" name="extra.colour"}}{{field type="input" name="coment"}}';
+    templates.shown({ markup, outputSpec: OUTPUT_SPEC });
+    templates.shown({ markup, outputSpec: OUTPUT_SPEC, id: 't2' });
+    expect(warn.mock.calls).toEqual([['The field name "coment" is not in the output specification: its answer is never validated']]);
+  });
+
+  it("shows a json field's error at the first field bound to a path inside it, not in the banner", () => {
+    const task = templates.shown({
+      markup: '{{field type="input" name="comment"}}{{field type="input" name="extra.colour"}}{{field type="input" name="extra.size"}}',
+      outputSpec: OUTPUT_SPEC,
+    });
+    task.onValidationFail({ task_id: 't1', errors: { extra: { code: 'REQUIRED' } } });
+    const shownAt = [...task.getDOMElement().querySelectorAll('.field')].filter((field) => field.querySelector('.popup_visible'));
+    expect({
+      banner: banner(task)?.classList.contains('task__error') ?? false,
+      shownAt: shownAt.map((field) => field.querySelector('input')!.name),
+    }).toEqual({ banner: false, shownAt: ['extra.colour'] });
   });
 
   it('shows an error of a name that two fields share on the first, whose hotkey also wins', () => {

@@ -20,6 +20,8 @@ interface ErrorEntry {
 }
 
 const TASK_ERROR = 'task__error';
+/** Field names already warned of as missing from the output specification, once per page. */
+const warnedNames = new Set<string>();
 const COORDINATES_REQUIRED = 'COORDINATES_REQUIRED';
 
 /** Runs a step between the start and the end of a measure, and reports the measure. */
@@ -66,6 +68,14 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask) {
       this.hideTaskError();
     }
 
+    _warnUnspecifiedName(name: string) {
+      const spec = this.getOptions().specs.output_spec;
+      // A misspelt name: its answer is kept but never validated, and its errors have nowhere to go.
+      if (!isRecord(spec) || hasOwn(spec, name) || !this._solutionProxy._isSimpleField(name) || warnedNames.has(name)) return;
+      warnedNames.add(name);
+      console.warn(`The field name ${JSON.stringify(name)} is not in the output specification: its answer is never validated`);
+    }
+
     getView() {
       return this._view;
     }
@@ -82,6 +92,16 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask) {
 
     getTemplateData() {
       return this.getTask().input_values;
+    }
+
+    /** The field that shows the error of an output field: its first one, or for a json field the first bound to a path inside it. */
+    _errorFieldOf(name: string): TaskField | undefined {
+      const fields = this._fields;
+      if (hasOwn(fields, name) && fields[name].length) return fields[name][0];
+      // The worker never saw the json field's name, only the fields of its members; in the order they registered.
+      if (!this._solutionProxy._isJSONField(this.getOptions().specs.output_spec?.[name])) return undefined;
+      const path = Object.keys(fields).find((key) => key.startsWith(`${name}.`) && fields[key].length && !this._solutionProxy._isSimpleField(key));
+      return path ? fields[path][0] : undefined;
     }
 
     /** Writes through the model; the live solution holds what the model holds, and paths only reach it inside their json field. */
@@ -157,6 +177,7 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask) {
           const hotkey = field.getHotkey();
           const key = hotkey === undefined || hotkey === null ? '' : toText(hotkey).toUpperCase();
           (fields[name] ??= []).push(field);
+          this._warnUnspecifiedName(name);
           // The first field with a hotkey keeps it.
           if (key && !hotkeys[key]) hotkeys[key] = field;
         },
@@ -187,13 +208,15 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask) {
         if (!isRecord(entry)) continue;
         if (name === '__TASK__') {
           if (entry.message) banner.push(toText(entry.message));
-        } else if (hasOwn(this._fields, name) && this._fields[name].length) {
-          this._fields[name][0].showError(entry);
-        } else if (entry.code !== COORDINATES_REQUIRED) {
+          continue;
+        }
+        const field = this._errorFieldOf(name);
+        if (field) field.showError(entry);
+        else if (entry.code !== COORDINATES_REQUIRED) {
           // No field shows it (not in the markup, or in a branch not drawn): a failed submit
           // must never leave the worker without a word.
           const text = entry.message || (entry.code && this.translate(`field:error:${entry.code}`)) || entry.code || '';
-          banner.push(`${Handlebars.escapeExpression(name)}: ${text}`);
+          banner.push(`${Handlebars.escapeExpression(name)}: ${toText(text)}`);
         }
       }
       if (banner.length) this.showTaskError(banner.join('<br>'));
@@ -218,6 +241,9 @@ export function createTemplateTaskClass(VexiloTask: typeof BaseTask) {
       const outputValues = state.solution?.output_values;
       if (isRecord(outputValues)) this._solutionProxy.set(outputValues);
       super.resume(state);
+      // The resumed solution replaced the live one, and a field may have put copies of its values into
+      // the model (the annotation editor does): the live solution holds what the model holds.
+      if (isRecord(outputValues)) for (const [name, value] of Object.entries(this._solutionProxy.toJSON())) super.setSolutionOutputValue(name, value);
       // That save held no request asked again just now: they stay in the store until they are answered.
       if (state.filePendingRequests?.length || state.webviewPendingRequests?.length) this.saveState();
     }

@@ -41,6 +41,7 @@ const placeIn = (element: Element) => {
   return { top: box.top - view.top, bottom: box.bottom - view.top };
 };
 const isInView = (element: Element) => placeIn(element).top >= 0 && placeIn(element).bottom <= scroller.clientHeight;
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
 const fieldElement = (task: VexiloHandlebarsTask, name: string) => (task.getFields()[name][0] as unknown as { el: HTMLElement }).el;
 
 describe('focus', () => {
@@ -70,11 +71,41 @@ describe('a failed validation', () => {
     expect(tasks().map((task) => task.getDOMElement().querySelectorAll('.popup_visible').length)).toEqual([0, 1, 1]);
   });
 
-  it('keeps the topmost error field of the focused task in view', () => {
+  it('keeps the topmost error field of the focused task in view, with its box, once the boxes are shown', async () => {
     suite.onValidationFail([{ task_id: 't1', errors: errors('bottom', 'top') }]);
+    await nextFrame();
     expect([focused()[0], isInView(fieldElement(tasks()[0], 'top'))]).toEqual([true, true]);
     suite.onValidationFail([{ task_id: 't1', errors: errors('bottom') }]);
-    expect(isInView(fieldElement(tasks()[0], 'bottom'))).toBe(true);
+    await nextFrame();
+    const bottom = fieldElement(tasks()[0], 'bottom');
+    expect([isInView(bottom), isInView(bottom.querySelector('.popup')!)]).toEqual([true, true]);
+  });
+
+  it("shows a box that would lie beyond the suite's top or bottom edge on its field's other side", async () => {
+    const edges = templates.suite(
+      {
+        markup: '{{field type="input" name="top"}}<div style="height:400px"></div>{{field type="input" name="bottom" validation-show="bottom-left"}}',
+        outputSpec: OUTPUT_SPEC,
+      },
+      TASKS.slice(0, 1),
+    );
+    const element = edges.getDOMElement();
+    element.style.cssText = 'height:300px;overflow:auto;padding:0';
+    edges.onValidationFail([{ task_id: 't1', errors: errors('top', 'bottom') }]);
+    await nextFrame();
+    const placement = (name: string) =>
+      /popup_show_(\S+)/.exec(element.querySelector(`[name="${name}"]`)!.closest('.field')!.querySelector('.popup')!.className)![1];
+    const top = element.querySelector('[name="top"]')!.closest('.field')!.querySelector('.popup')!;
+    expect({
+      top: placement('top'),
+      bottom: placement('bottom'),
+      topBoxAt: top.getBoundingClientRect().top >= element.getBoundingClientRect().top,
+    }).toEqual({
+      top: 'bottom-left',
+      bottom: 'top-left',
+      topBoxAt: true,
+    });
+    edges.destroy();
   });
 
   it('scrolls to no field when only hidden fields fail, and still focuses the task', () => {

@@ -7,15 +7,21 @@ import { taskSuiteMeasure } from '../../lib/templateMeasure';
 import type { BaseTaskSuite, TaskSuiteOptions, SolutionValidationError } from '../../workspace';
 import { proxyService, type ProxyOptions, type ProxyRequest } from './proxyService';
 import { compileMarkup } from './templatePreparation';
-import type { TaskField } from './TaskOptions';
+import { flipErrorBox } from './field/FieldValidation';
+import { scrollableAncestor, scrollIntoView } from './scrollIntoView';
 import type { VexiloHandlebarsTask, VexiloHandlebarsTaskClass } from './VexiloHandlebarsTask';
 
 type ValidationFailArguments = Parameters<BaseTaskSuite['onValidationFail']>;
 
-/** Laid out: it takes space (the DOM query library's visibility test). Its position is then relative to its offset parent. */
+/** Laid out: it takes space (the DOM query library's visibility test). */
 function isVisible(element: HTMLElement): boolean {
   return Boolean(element.offsetWidth || element.offsetHeight || element.getClientRects().length);
 }
+
+/** The error boxes that show, each in its field's popup. */
+const SHOWN_BOXES = '.field__impl > .popup-overlay > .popup_visible';
+/** The room between a box and its field beside the box's own height: the widest distance that a box may stand from its field. */
+const BOX_GAP = 30;
 
 /**
  * The template suite class, derived from the page's suite class: its tasks are template tasks;
@@ -32,6 +38,8 @@ export function createTemplateTaskSuiteClass(VexiloTaskSuite: typeof BaseTaskSui
     declare _$element: JQuery | undefined;
     /** The click subscriptions on the tasks' views. */
     declare _clicks: Subscriptions;
+    /** The frame that brings the first failure's error into view, with what it brings. */
+    declare _errorFrame: { observer: ResizeObserver; task: VexiloHandlebarsTask; errors: SolutionValidationError['errors'] | undefined } | undefined;
 
     // The published function below stands in for this constructor; it gives the options their type.
     constructor(options: TaskSuiteOptions) {
@@ -79,16 +87,65 @@ export function createTemplateTaskSuiteClass(VexiloTaskSuite: typeof BaseTaskSui
     }
 
     _scrollFirstErrorField(task: VexiloHandlebarsTask, errors: SolutionValidationError['errors'] | undefined) {
-      const fields = task.getFields?.() ?? {};
-      let topmost: { element: HTMLElement; top: number; left: number } | undefined;
-      for (const name of Object.keys(isRecord(errors) ? errors : {})) {
-        const field: TaskField | undefined = hasOwn(fields, name) ? fields[name][0] : undefined;
-        const element = (field as { el?: HTMLElement } | undefined)?.el;
-        if (!element || !isVisible(element)) continue;
-        const { offsetTop: top, offsetLeft: left } = element;
-        if (!topmost || top < topmost.top || (top === topmost.top && left < topmost.left)) topmost = { element, top, left };
+      // Once the next frame has laid the shown boxes out, before it paints: measured now, the
+      // boxes of a long task would force a layout of the whole page, and a local validation
+      // shows them twice. A new observer reports the element's size at once.
+      if (this._errorFrame) {
+        Object.assign(this._errorFrame, { task, errors });
+        return;
       }
-      if (topmost) $(topmost.element).scrollintoview();
+      const observer = new ResizeObserver(() => {
+        const pending = this._errorFrame;
+        this._errorFrame = undefined;
+        observer.disconnect();
+        if (pending) this._showFirstError(pending.task, pending.errors);
+      });
+      this._errorFrame = { observer, task, errors };
+      observer.observe(this.getDOMElement());
+    }
+
+    /** Puts every shown box that lies beyond the suite's content on its field's other side, then scrolls the topmost error field with its box into view. */
+    _showFirstError(task: VexiloHandlebarsTask, errors: SolutionValidationError['errors'] | undefined) {
+      // Everything is read before anything is written: a write between two reads lays the page out
+      // again. The first failing field is the first in document order, which is the topmost in a
+      // task's flow: every position read costs a style update while the boxes fade in.
+      const fields = task.getFields?.() ?? {};
+      const failing: HTMLElement[] = [];
+      for (const name of Object.keys(isRecord(errors) ? errors : {})) {
+        const field = task._errorFieldOf?.(name) ?? (hasOwn(fields, name) ? fields[name][0] : undefined);
+        const element = (field as { el?: HTMLElement } | undefined)?.el;
+        if (element) failing.push(element);
+      }
+      failing.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+      const first = failing.find(isVisible);
+      const container = first?.isConnected ? scrollableAncestor(first) : undefined;
+      const suite = this.getDOMElement();
+      const origin = suite.getBoundingClientRect().top + suite.clientTop - suite.scrollTop;
+      let contentBottom = suite.clientHeight;
+      for (const child of suite.children) contentBottom = Math.max(contentBottom, child.getBoundingClientRect().bottom - origin);
+      const flipped = new Set<Element>();
+      // Within a task the boxes stand in document order from top to bottom: only those at its
+      // two ends can reach past an edge, so each end is read until a box stands farther from the
+      // edge than any box read so far is tall.
+      for (const child of suite.children) {
+        const boxes = child.querySelectorAll(SHOWN_BOXES);
+        let reach = 0;
+        for (let index = 0; index < boxes.length; index++) {
+          const { top, bottom } = boxes[index].getBoundingClientRect();
+          reach = Math.max(reach, bottom - top + BOX_GAP);
+          if (top - origin < 0) flipped.add(boxes[index]);
+          else if (top - origin > reach) break;
+        }
+        reach = 0;
+        for (let index = boxes.length - 1; index >= 0; index--) {
+          const { top, bottom } = boxes[index].getBoundingClientRect();
+          reach = Math.max(reach, bottom - top + BOX_GAP);
+          if (bottom - origin > contentBottom) flipped.add(boxes[index]);
+          else if (contentBottom - (bottom - origin) > reach) break;
+        }
+      }
+      for (const box of flipped) flipErrorBox(box);
+      if (first) scrollIntoView(first, first.querySelector(`:scope > ${SHOWN_BOXES}`) ?? undefined, container);
     }
 
     getProxyUrl(path: string) {
@@ -102,6 +159,8 @@ export function createTemplateTaskSuiteClass(VexiloTaskSuite: typeof BaseTaskSui
     override destroy() {
       super.destroy();
       this._clicks.releaseAll();
+      this._errorFrame?.observer.disconnect();
+      this._errorFrame = undefined;
     }
   }
 
@@ -109,6 +168,7 @@ export function createTemplateTaskSuiteClass(VexiloTaskSuite: typeof BaseTaskSui
   function constructTemplateTaskSuite(this: VexiloHandlebarsTaskSuite): void {
     this._$element = undefined;
     this._clicks = new Subscriptions();
+    this._errorFrame = undefined;
     proxyService.setOptions({ workspaceOrigin: this.getWorkspaceOptions().origin, assignment: this.getAssignment() as ProxyOptions['assignment'] });
   }
 

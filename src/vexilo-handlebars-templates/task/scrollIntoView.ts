@@ -10,7 +10,7 @@ declare global {
 const SCROLLS = /(auto|scroll|overlay)/;
 
 /** The nearest ancestor that scrolls and has something to scroll, else the page's scrolling element. */
-function scrollableAncestor(element: Element): Element {
+export function scrollableAncestor(element: Element): Element {
   for (let node = element.parentElement; node && node !== document.body && node !== document.documentElement; node = node.parentElement) {
     const style = getComputedStyle(node);
     const vertical = SCROLLS.test(style.overflowY) && node.scrollHeight > node.clientHeight;
@@ -27,11 +27,21 @@ function shiftOf(start: number, end: number, viewStart: number, viewEnd: number)
   return 0;
 }
 
-/** Scrolls at once, without animation: on a slow phone an animated scroll only delays the worker. */
-export function scrollIntoView(element: Element): void {
+/** The smallest rectangle that holds both boxes. */
+function unionOf(a: DOMRect, b: DOMRect): Pick<DOMRect, 'top' | 'left' | 'bottom' | 'right'> {
+  return { top: Math.min(a.top, b.top), left: Math.min(a.left, b.left), bottom: Math.max(a.bottom, b.bottom), right: Math.max(a.right, b.right) };
+}
+
+/**
+ * Scrolls at once, without animation: on a slow phone an animated scroll only delays the worker.
+ * With `along` (an error box that stands out of the element) both come into view, or the box
+ * alone when both do not fit. The container may be found beforehand, while the page is laid out.
+ */
+export function scrollIntoView(element: Element, along?: Element, container: Element = scrollableAncestor(element)): void {
   if (!element.isConnected) return;
-  const container = scrollableAncestor(element);
-  const box = element.getBoundingClientRect();
+  const own = element.getBoundingClientRect();
+  const extra = along?.isConnected ? along.getBoundingClientRect() : undefined;
+  let box: Pick<DOMRect, 'top' | 'left' | 'bottom' | 'right'> = extra ? unionOf(own, extra) : own;
   const isPage = container === document.scrollingElement || container === document.documentElement;
   const view = isPage
     ? { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth }
@@ -41,6 +51,8 @@ export function scrollIntoView(element: Element): void {
         const left = outer.left + container.clientLeft;
         return { top, left, bottom: top + container.clientHeight, right: left + container.clientWidth };
       })();
+  // A field taller than the view: its box is what the worker must see.
+  if (extra && box.bottom - box.top > view.bottom - view.top) box = extra;
   container.scrollTop += shiftOf(box.top, box.bottom, view.top, view.bottom);
   container.scrollLeft += shiftOf(box.left, box.right, view.left, view.right);
 }

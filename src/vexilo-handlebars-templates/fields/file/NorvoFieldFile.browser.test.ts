@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { useHarness } from '../../../workspace/testing';
 import { answerFile, fileRequests, listedNames, tap } from '../../testing/fileFields';
 import { useTemplateTasks } from '../../testing/templateTasks';
@@ -80,8 +80,14 @@ describe('asking the host', () => {
     ['any list type: several at a time', 'name="tags"', { multipleSelect: true }],
     ['a field the specification lacks', 'name="other"', { multipleSelect: false }],
     ['multipleSelect given', 'name="doc" multipleSelect="yes"', { multipleSelect: 'yes' }],
-  ])('%s', async (_name, options, expected) => {
+  ])('%s', async (name, options, expected) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { element } = fileField(options);
+    const unspecified = name === 'a field the specification lacks';
+    expect(warn.mock.calls).toEqual(
+      unspecified ? [['The field name "other" is not in the output specification: its answer is never validated']] : [],
+    );
+    warn.mockRestore();
     await tap(element, '.field_file__label');
     const [request] = fileRequests(host);
     expect(request.data).toMatchObject({ ...expected, id: expect.stringMatching(/^file_/) });

@@ -91,10 +91,11 @@ const shapeCount = (shown: Shown) => shown.canvas.querySelectorAll('.ia-shape-po
 
 describe('the shapes to start from', () => {
   it("are the model's when it holds a list, not the annotations option", async () => {
-    const shown = await annotationOf([triangle()], { inputValues: { given: [rectangle(), rectangle()] } }, 'annotations=given');
+    const held = [triangle()];
+    const shown = await annotationOf(held, { inputValues: { given: [rectangle(), rectangle()] } }, 'annotations=given');
     expect([shapeCount(shown), shown.editor.shapes]).toEqual([1, [triangle()]]);
-    // Records of the editor's own: what it changes in place is never the model's.
-    expect(shown.editor.shapes[0]).not.toBe(valueOf(shown)[0]);
+    // Records of the editor's own: what it changes in place is never what the host or a resume handed in.
+    expect(shown.editor.shapes[0]).not.toBe(held[0]);
   });
 
   it('are the annotations option without a value, which stays absent until the worker changes something', async () => {
@@ -118,7 +119,7 @@ describe('the value', () => {
 
   it('changes, and is saved, after a vertex drag, although the editor moves its point in place', async () => {
     const shown = await annotationOf([triangle()]);
-    const before = valueOf(shown);
+    const before = structuredClone(valueOf(shown));
     await drag(shown, { x: 0.2, y: 0.2 }, { x: 0.1, y: 0.05 });
     const after = valueOf(shown);
     expect(after).not.toEqual(before);
@@ -131,6 +132,19 @@ describe('the value', () => {
   it("holds what task code wrote into the editor's records at the next save and at submit", async () => {
     const shown = await annotationOf([triangle()]);
     await drag(shown, { x: 0.2, y: 0.2 }, { x: 0.1, y: 0.05 });
+    (shown.editor.shapes[0] as PolygonShape & { label?: string }).label = 'roof';
+    shown.task.pause();
+    expect({ value: valueOf(shown)[0].label, stored: stored()[0].label }).toEqual({ value: 'roof', stored: 'roof' });
+  });
+
+  it.each([
+    ['held when the fields are drawn', 'held'],
+    ['resumed after the fields were drawn', 'resumed'],
+    ['updated by the host', 'updated'],
+  ])('holds what task code wrote into shapes %s, with no shape moved since', async (_, how) => {
+    const shown = await annotationOf(how === 'held' ? [triangle()] : undefined);
+    if (how === 'resumed') shown.task.resume({ solution: { task_id: 't1', output_values: { shapes: [triangle()] } } } as never);
+    if (how === 'updated') shown.task.updateSolution({ shapes: [triangle()] });
     (shown.editor.shapes[0] as PolygonShape & { label?: string }).label = 'roof';
     shown.task.pause();
     expect({ value: valueOf(shown)[0].label, stored: stored()[0].label }).toEqual({ value: 'roof', stored: 'roof' });

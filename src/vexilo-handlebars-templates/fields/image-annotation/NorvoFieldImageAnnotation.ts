@@ -28,6 +28,7 @@ export interface NorvoFieldImageAnnotation extends NorvoLayout {
   /** Gives the editor the model's shapes when they are not the ones this field knows (a resume, the host); says whether it did. */
   _takeHeldShapes(): boolean;
   _write(shapes: AnnotationShape[]): void;
+  _adoptEditorShapes(): void;
   fieldApi: {
     getEditor(this: NorvoFieldImageAnnotation): ImageAnnotationEditor;
     createAnnotationInterface(this: NorvoFieldImageAnnotation, implementation: AnnotationInterfaceImplementation): AnnotationInterface;
@@ -85,12 +86,15 @@ export const NorvoFieldImageAnnotation = LayoutView.createComponent<NorvoFieldIm
       this._editor = new Editor(toText(own.src ?? ''), shapesOf(this._known, own.annotations));
       // The style sheet keeps the pointer off the shapes; the editor keeps the keys off them.
       if ((this.options.taskOptions as TaskOptions | undefined)?.isReadOnly) this._editor.readOnly = true;
+      this._adoptEditorShapes();
       this._AnnotationInterfaceClass = annotationInterfaceClassOf(Editor.AnnotationInterface);
       const subscriptions = (this._subscriptions = new Subscriptions());
       subscriptions.listen(this._editor, 'shapes:update', (shapes: AnnotationShape[]) => this._write(shapes));
       // A resume restores the value after the task has drawn its fields.
       subscriptions.listen(this.model, `change:${this.name}`, () => {
-        if (!this._writing && this._takeHeldShapes()) this._editor._renderShapes();
+        if (this._writing || !this._takeHeldShapes()) return;
+        this._editor._renderShapes();
+        this._adoptEditorShapes();
       });
       this._onResize = () => this._editor._renderShapes();
       subscriptions.listen(window, 'resize', this._onResize);
@@ -111,8 +115,15 @@ export const NorvoFieldImageAnnotation = LayoutView.createComponent<NorvoFieldIm
 
     // The task renders a field again to show what the host updated.
     onRender(this: NorvoFieldImageAnnotation) {
-      this._takeHeldShapes();
+      const taken = this._takeHeldShapes();
       this._editor.render(this.el);
+      if (taken) this._adoptEditorShapes();
+    },
+
+    // Shapes from the model (a resume, the host) become the editor's copies; the value then takes the
+    // copies, so that what task code writes into them reaches the next save even before a shape moves.
+    _adoptEditorShapes(this: NorvoFieldImageAnnotation) {
+      if (this._editor.shapes.length && extractValue(this.model, this.name) != null) this._write(this._editor.shapes);
     },
 
     // A new list of the editor's own records, so that every save and submit takes them as they stand,

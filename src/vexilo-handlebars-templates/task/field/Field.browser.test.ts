@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { useHarness } from '../../../workspace/testing';
 import { LayoutView } from '../../framework/LayoutView';
+import { heldNamelessWarnings, NAMELESS_COMPONENT_WARNING } from '../../../../test/browser/heldWarnings';
 import { useTemplateTasks } from '../../testing/templateTasks';
 import { Field, type FieldControl } from './Field';
 
@@ -43,6 +44,10 @@ function fieldOf(options: string, workspaceOptions: Record<string, unknown> = {}
 
 const popupOf = (element: Element) => element.querySelector<HTMLElement>('.popup')!;
 const isShown = (element: Element) => popupOf(element).classList.contains('popup_visible');
+
+it('the engine warned, as it loaded, once for each of its nine field type classes made without a name', () => {
+  expect(heldNamelessWarnings).toEqual(Array.from({ length: 9 }, () => [NAMELESS_COMPONENT_WARNING]));
+});
 
 describe('the hotkey badge', () => {
   it.each([
@@ -90,6 +95,34 @@ describe('errors', () => {
     expect(isShown(element)).toBe(true);
     await userEvent.click(popupOf(element));
     expect(isShown(element)).toBe(false);
+  });
+});
+
+describe('the error box on the page', () => {
+  it('takes no room while hidden: a field near the right edge widens nothing', () => {
+    const { task, element, field } = fieldOf('type="input" name="answer"');
+    const frame = task.getDOMElement();
+    frame.style.cssText = 'width:300px;overflow:auto';
+    element.style.marginLeft = '200px';
+    const sideways = () => frame.scrollWidth - frame.clientWidth;
+    expect(sideways()).toBe(0);
+    field.showError({ code: 'REQUIRED' });
+    field.hideError();
+    expect(sideways()).toBe(0);
+  });
+
+  it("keeps its own look under a task's element rules", () => {
+    const rules = document.createElement('style');
+    rules.textContent = '.trip p { margin: 20px; padding: 0; font-size: 30px; width: auto; } .trip span { margin: 9px; }';
+    document.head.append(rules);
+    const { task, element, field } = fieldOf('type="input" name="answer"');
+    task.getDOMElement().classList.add('trip');
+    field.showError({ code: 'REQUIRED' });
+    const text = getComputedStyle(element.querySelector('.popup__text')!);
+    const content = getComputedStyle(element.querySelector('.popup__content')!);
+    const look = { margin: text.marginTop, padding: text.paddingTop, fontSize: text.fontSize, width: text.width, contentMargin: content.marginTop };
+    rules.remove();
+    expect(look).toEqual({ margin: '0px', padding: '4px', fontSize: '13px', width: '250px', contentMargin: '0px' });
   });
 });
 
