@@ -1,5 +1,6 @@
 import type { View } from 'backbone.marionette';
 import _ from 'underscore';
+import { buildUnder } from './eventRoots';
 import { extractArguments } from './extractArguments';
 import { Handlebars, SafeString, type DataFrame, type HelperOptions, type TemplateDelegate, type TemplateEngine } from './handlebars';
 import { isAttributeName, toTagName } from './markupNames';
@@ -67,7 +68,7 @@ function buildAndShow(owner: View, viewClass: ViewClass, name: string, hash: Rec
     console.error('Region is not initialized, may be view is destroyed');
     return;
   }
-  const view = new viewClass(hash);
+  const view = buildUnder(owner, () => new viewClass(hash));
   view.once('destroy', () => {
     // A view that was never shown (an async show superseded) leaves the region to the next show.
     if (view._isShown && !region.isDestroyed()) owner.removeRegion(name);
