@@ -244,11 +244,35 @@ function parseEventName(view: EventView, eventName: string): { origType: string;
   return { origType, namespaces: namespaces.filter(Boolean).sort() };
 }
 
+// Every field's controls delegate the same few names and selectors: each is read once.
+const delegatedTypes = new Map<string, string | null>();
+const plainSelectors = new Map<string, boolean>();
+
+/** The type that a root listens to for the name and selector, or null when the name stays the library's. */
+function delegatedTypeOf(origType: string, selector: string): string | null {
+  const key = selector ? `${origType} ` : origType;
+  let type = delegatedTypes.get(key);
+  if (type === undefined) {
+    const listened = (selector ? special[origType]?.delegateType : special[origType]?.bindType) || origType;
+    type = DELEGATED_TYPES.has(listened) ? listened : null;
+    delegatedTypes.set(key, type);
+  }
+  return type;
+}
+
+function isPlainSelector(selector: string): boolean {
+  let plain = plainSelectors.get(selector);
+  if (plain === undefined) plainSelectors.set(selector, (plain = PLAIN_SELECTOR.test(selector)));
+  return plain;
+}
+
 function bindingOf(view: EventView, eventName: string, selector: string, handler: Binding['handler']): Binding | undefined {
-  const { origType, namespaces } = parseEventName(view, eventName);
-  const type = (selector ? special[origType]?.delegateType : special[origType]?.bindType) || origType;
-  if (!DELEGATED_TYPES.has(type) || (selector && !PLAIN_SELECTOR.test(selector))) return undefined;
-  return { view, type, origType, selector: selector || undefined, handler, namespace: namespaces.join('.'), data: undefined };
+  const dot = eventName.indexOf('.');
+  const origType = dot < 0 ? eventName : eventName.slice(0, dot);
+  const type = delegatedTypeOf(origType, selector);
+  if (!type || (selector && !isPlainSelector(selector))) return undefined;
+  const namespace = dot < 0 ? `delegateEvents${view.cid}` : parseEventName(view, eventName).namespaces.join('.');
+  return { view, type, origType, selector: selector || undefined, handler, namespace, data: undefined };
 }
 
 /** The view members through which the Norvo bases delegate their DOM events to their event root. */
@@ -275,6 +299,8 @@ export const EventRootMixin = {
 
   undelegateEvents(this: EventView) {
     dropBindings(this.el, (binding) => binding.view === this);
+    // The library holds handlers of a root's view only once they were handed to it.
+    if (this.$el && roots.get(this) && !boundDirectly.has(this)) return this;
     return backboneView.undelegateEvents.call(this);
   },
 
