@@ -27,11 +27,19 @@ export const PAGE_SCRIPT_OPTIONS = {
 export const TEMPLATE_ALIASES = { jquery: 'jquery/dist/jquery.slim.js', underscore: 'underscore/underscore-umd.js' };
 
 /**
+ * V8's explicit compile hint: a script whose first line is this comment is compiled whole at once,
+ * off the main thread where it can, instead of function by function at each first call. For the
+ * scripts whose code nearly all runs in the boot, the first start or the editor's first drawing.
+ * Web views without it ignore it.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
  * Each row: the entry, its output (in dist/, or `inline` into the page), the page globals by which
  * the other scripts reach it, and the source folders that are its own. A script bundles only its own
  * folders, src/lib/ and packages: it reaches the others through their globals, since a second copy
  * of the runtime's base classes inside another script would silently break the class pick of task code.
- * A row whose entry does not exist yet is skipped.
+ * A `banner` is the script's first line. A row whose entry does not exist yet is skipped.
  */
 export const PAGE_SCRIPTS = [
   {
@@ -39,6 +47,7 @@ export const PAGE_SCRIPTS = [
     output: 'workspace.js',
     globals: ['VexiloAssignment', 'VexiloTaskSuite', 'VexiloTask', 'VexiloUtils'],
     owns: ['src/workspace/', 'src/performance-counter/'],
+    banner: COMPILE_HINT,
   },
   { entry: 'src/workspace/sandbox-channel.ts', output: 'sandbox-channel.js', globals: ['vexiloSandboxChannel'], owns: ['src/workspace/'] },
   { entry: 'src/workspace/boot.ts', output: 'workspace.html', inline: true, globals: [], owns: ['src/workspace/'] },
@@ -47,6 +56,7 @@ export const PAGE_SCRIPTS = [
     output: 'js/vexilo-handlebars-templates.js',
     globals: ['VexiloHandlebarsTask', 'VexiloHandlebarsTaskSuite'],
     owns: ['src/vexilo-handlebars-templates/'],
+    banner: COMPILE_HINT,
     alias: TEMPLATE_ALIASES,
     // Templates precompiled against the script's one Handlebars environment; style sheets as text.
     plugins: ({ dev }) => [templatesPlugin({ minify: !dev })],
@@ -56,6 +66,7 @@ export const PAGE_SCRIPTS = [
     output: 'js/image-annotation.js',
     globals: ['ImageAnnotationEditor'],
     owns: ['src/image-annotation/'],
+    banner: COMPILE_HINT,
     plugins: ({ dev }) => [cssTextPlugin({ minify: !dev, target: PAGE_SCRIPT_OPTIONS.target })],
   },
 ];
@@ -116,6 +127,8 @@ export async function bundlePageScript(row, { root, dev = false }) {
     write: false,
     plugins: row.plugins?.({ dev }) ?? [],
     alias: row.alias,
+    // The banner stands before the bundle's first line, which a compile hint must be.
+    banner: row.banner ? { js: row.banner } : undefined,
   });
   const foreign = foreignModules(row, result.metafile);
   if (foreign.length) {

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bundlePageScript, bundlePageScripts, deepImports, foreignModules, PAGE_SCRIPTS } from './pageScripts.mjs';
+import { bundlePageScript, bundlePageScripts, COMPILE_HINT, deepImports, foreignModules, PAGE_SCRIPTS } from './pageScripts.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 const source = (relative: string) => JSON.stringify(path.join(root, relative));
@@ -55,6 +55,16 @@ describe('the page scripts table', () => {
     const built = await bundlePageScripts({ root, rows: [{ ...row, entry: path.join(folder, 'missing.ts') }, row] });
     expect(built.map((script) => script.entry)).toEqual([row.entry]);
   });
+
+  // The hint works only as the very first line: nothing that the minifier or the format adds may precede it.
+  it.each(['workspace.js', 'js/vexilo-handlebars-templates.js', 'js/image-annotation.js'])(
+    '%s begins with the compile hint, minified or not',
+    async (output) => {
+      const row = PAGE_SCRIPTS.find((candidate) => candidate.output === output)!;
+      const [minified, dev] = await Promise.all([bundlePageScript(row, { root }), bundlePageScript(row, { root, dev: true })]);
+      expect({ minified: minified.split('\n')[0], dev: dev.split('\n')[0] }).toEqual({ minified: COMPILE_HINT, dev: COMPILE_HINT });
+    },
+  );
 
   it('lets the runtime bundle its own folders and the counter', () => {
     const workspaceRow = PAGE_SCRIPTS.find((row) => row.output === 'workspace.js')!;

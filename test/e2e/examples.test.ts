@@ -1,54 +1,21 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import path from 'node:path';
-import { chromium, type Browser, type Frame, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, findChromium } from '../../host/lib/chromium';
+import type { Frame, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { usePreview } from './support';
 
 // The example tasks in the preview of `npm start`, as a requester tries them: answer, submit
 // invalid and valid answers, then resume from the saved state.
 
 const ONE_PIXEL_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==', 'base64');
 
-let browser: Browser;
-let server: ChildProcess | undefined;
+const preview = usePreview();
 let page: Page | undefined;
-
-beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-});
-afterEach(async () => {
-  await page?.close();
+afterEach(() => {
   page = undefined;
-  server?.kill();
-  server = undefined;
 });
-afterAll(async () => {
-  await browser?.close();
-});
-
-/** Serves the example folder with the built preview server and gives the address to open. */
-function startPreview(folder: string): Promise<string> {
-  const child = spawn(process.execPath, ['build/host/server.js', path.resolve(folder)], {
-    env: { ...process.env, PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  server = child;
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const found = /http:\/\/127\.0\.0\.1:\d+\//.exec(out);
-      if (found) resolve(found[0]);
-    });
-    child.once('exit', (code) => reject(new Error(`The preview server ended (${code}): ${out}`)));
-  });
-}
 
 /** Opens the preview and gives the workspace frame once the assignment has started. */
 async function openPreview(folder: string): Promise<Frame> {
-  const address = await startPreview(folder);
-  page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await page.goto(address);
+  page = await preview.open(folder);
   await expect.poll(() => page!.locator('#stage').innerText(), { timeout: 10000 }).toBe('ready');
   await expect.poll(() => page!.locator('#log').innerText()).toContain('startAssignment');
   return page.frame({ url: /workspace\.html/ })!;

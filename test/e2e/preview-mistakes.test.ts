@@ -1,32 +1,22 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, findChromium } from '../../host/lib/chromium';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import { usePreview } from './support';
 
 // What a requester sees in the preview when the task is wrong: a failed start as a failed stage
 // with its message, the frame's console errors, warnings and page errors in a panel of their own,
 // and a specs.json that is no JSON by its line and column.
 
-let browser: Browser;
+const previews = usePreview();
 let scratch: string;
-let server: ChildProcess | undefined;
-let page: Page | undefined;
 
 beforeAll(async () => {
-  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   scratch = await mkdtemp(path.join(tmpdir(), 'vexilo-mistakes-'));
 });
-afterEach(async () => {
-  await page?.close();
-  page = undefined;
-  server?.kill();
-  server = undefined;
-});
 afterAll(async () => {
-  await browser?.close();
   await rm(scratch, { recursive: true, force: true });
 });
 
@@ -43,25 +33,7 @@ async function taskFolder(name: string, markup: string, specsText = JSON.stringi
   return folder;
 }
 
-async function openPreview(folder: string): Promise<Page> {
-  const child = spawn(process.execPath, ['build/host/server.js', folder], {
-    env: { ...process.env, PORT: '0' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  server = child;
-  const address = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk) => {
-      out += chunk;
-      const found = /http:\/\/127\.0\.0\.1:\d+\//.exec(out);
-      if (found) resolve(found[0]);
-    });
-    child.once('exit', (code) => reject(new Error(`The preview server ended (${code}): ${out}`)));
-  });
-  page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-  await page.goto(address);
-  return page;
-}
+const openPreview = (folder: string): Promise<Page> => previews.open(folder);
 
 /** Whether the element lies inside the window without scrolling. */
 const inView = (page: Page, selector: string) =>
@@ -95,7 +67,7 @@ it("shows the frame's console errors and warnings: an unknown field type and a n
 it('names the line and column of a specs.json that is no JSON', async () => {
   const folder = await taskFolder('bad-specs', '<p></p>', '{\n  "input_spec": {}\n  "output_spec": {}\n}');
   const child = spawn(process.execPath, ['build/host/server.js', folder], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
-  server = child;
+  // It ends by itself, having said why.
   let said = '';
   child.stdout!.on('data', (chunk) => (said += chunk));
   child.stderr!.on('data', (chunk) => (said += chunk));

@@ -1,4 +1,8 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
+import { CHROMIUM_ARGS, findChromium } from '../../host/lib/chromium';
 import type { LogEntry, TaskData } from '../../host/core/index';
 import { WorkspaceDriver, type HostPage, type HostPageOptions } from '../../host/driver/index';
 
@@ -120,6 +124,49 @@ export function useDriver(): { readonly driver: WorkspaceDriver; open(options?: 
     async open(options) {
       const page = await driver!.open(options);
       pages.push(page);
+      return page;
+    },
+  };
+}
+
+/**
+ * The preview of `npm start` as a requester opens it: `open` serves the task folder with the built
+ * preview server and loads its host page in Chromium; the page and the server go after each test.
+ */
+export function usePreview(): { open(folder: string): Promise<Page> } {
+  let browser: Browser | undefined;
+  let server: ChildProcess | undefined;
+  let page: Page | undefined;
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  });
+  afterEach(async () => {
+    await page?.close();
+    page = undefined;
+    server?.kill();
+    server = undefined;
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return {
+    async open(folder) {
+      const child = spawn(process.execPath, ['build/host/server.js', path.resolve(folder)], {
+        env: { ...process.env, PORT: '0' },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      server = child;
+      const address = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout!.on('data', (chunk) => {
+          out += chunk;
+          const found = /http:\/\/127\.0\.0\.1:\d+\//.exec(out);
+          if (found) resolve(found[0]);
+        });
+        child.once('exit', (code) => reject(new Error(`The preview server ended (${code}): ${out}`)));
+      });
+      page = await browser!.newPage({ viewport: { width: 1280, height: 900 } });
+      await page.goto(address);
       return page;
     },
   };

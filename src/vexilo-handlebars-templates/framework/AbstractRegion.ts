@@ -1,6 +1,7 @@
 import { Region, type View } from 'backbone.marionette';
 import $ from 'jquery';
 import _ from 'underscore';
+import { buildUnder } from './eventRoots';
 import { RegionTypeRegistry, type RegionClass } from './RegionTypeRegistry';
 
 /** The links that a region sets on every view it shows; walking `_parent` reaches every view above. */
@@ -58,11 +59,14 @@ export const AbstractRegion: AbstractRegionClass = Region.extend(
     show(this: AbstractRegion, view: View & ShownViewLinks, options?: Record<string, unknown>) {
       view._parentView = this._parentView;
       view._parent = this;
-      const result = Region.prototype.show.call(this, view, options);
-      // The view framework tells only the region; a component that needs its parents (a field
-      // finds its task through them) hears "show" once it stands in the region.
-      if (this.currentView === view) view.triggerMethod('show', view, this, options);
-      return result;
+      // What the view builds as it renders and shows belongs to its event root.
+      return buildUnder(view, () => {
+        const result = Region.prototype.show.call(this, view, options);
+        // The view framework tells only the region; a component that needs its parents (a field
+        // finds its task through them) hears "show" once it stands in the region.
+        if (this.currentView === view) view.triggerMethod('show', view, this, options);
+        return result;
+      });
     },
 
     // The view framework looks a selector up through the DOM query library, which parses every new

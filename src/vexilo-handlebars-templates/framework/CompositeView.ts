@@ -2,6 +2,7 @@ import { CollectionView, View, type Region } from 'backbone.marionette';
 import { AbstractRegion } from './AbstractRegion';
 import type { ComponentClass, NorvoComposite } from './componentTypes';
 import { ComponentInstanceMixin, ComponentStaticMixin } from './componentMixins';
+import { buildUnder, EventRootMixin } from './eventRoots';
 import { failWithoutTemplate } from './renderer';
 
 export type CompositeView = NorvoComposite;
@@ -44,6 +45,7 @@ interface Composite extends NorvoComposite {
 export const CompositeView: ComponentClass<NorvoComposite> = CollectionView.extend(
   {
     ...ComponentInstanceMixin,
+    ...EventRootMixin,
     ...regionMembers,
     regionClass: AbstractRegion,
 
@@ -71,6 +73,11 @@ export const CompositeView: ComponentClass<NorvoComposite> = CollectionView.exte
       context.view = this;
       if (typeof context.content === 'function') context.content = context.content.call(this, context);
       return context;
+    },
+
+    // The children take their DOM events from the composite's event root.
+    buildChildView(this: Composite, ...args: unknown[]) {
+      return buildUnder(this, () => collectionPrototype.buildChildView.apply(this, args));
     },
 
     // Attach and detach reach the views in the regions as well as the children.

@@ -2,6 +2,7 @@ import { View } from 'backbone.marionette';
 import { AbstractRegion } from './AbstractRegion';
 import type { ComponentClass, NorvoLayout } from './componentTypes';
 import { ComponentInstanceMixin, ComponentStaticMixin } from './componentMixins';
+import { EventRootMixin } from './eventRoots';
 import { failWithoutTemplate } from './renderer';
 
 export type LayoutView = NorvoLayout;
@@ -10,6 +11,7 @@ export type LayoutView = NorvoLayout;
 export const LayoutView: ComponentClass<NorvoLayout> = View.extend(
   {
     ...ComponentInstanceMixin,
+    ...EventRootMixin,
     // Declared regions link the views they show to this view too.
     regionClass: AbstractRegion,
 

@@ -1,6 +1,7 @@
 import type { Region, View } from 'backbone.marionette';
 import _ from 'underscore';
 import { isRecord } from '../../lib/isRecord';
+import { buildUnder } from './eventRoots';
 import { extractArguments } from './extractArguments';
 import { Handlebars, SafeString, type DataFrame, type HelperOptions, type TemplateDelegate, type TemplateEngine } from './handlebars';
 import { toTagName, withSafeAttributes } from './markupNames';
@@ -83,7 +84,7 @@ function buildAndShow(owner: View, viewClass: ViewClass, name: string, hash: Rec
     console.error('Region is not initialized, may be view is destroyed');
     return;
   }
-  const view = new viewClass(hash);
+  const view = buildUnder(owner, () => new viewClass(hash));
   view.once('destroy', () => {
     // Shown or never shown (an async show that waited), the view takes its region with it, unless a
     // later show in that region superseded it: the region is that view's now.

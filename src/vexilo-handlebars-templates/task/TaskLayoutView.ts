@@ -18,6 +18,9 @@ export interface TaskLayoutView extends NorvoLayout {
 }
 
 export const TaskLayoutView: new (options: TaskLayoutViewOptions) => TaskLayoutView = LayoutView.extend({
+  // The task's components take their DOM events from one listener per type on the task's element.
+  isEventRoot: true,
+
   serializeData(this: TaskLayoutView) {
     return this.options.data;
   },

@@ -8,6 +8,8 @@ const templates = useTemplateTasks();
 // Plain JSON may hold a record whose toString and valueOf are no functions.
 const ODD = JSON.parse('{"toString": 1, "valueOf": "v"}');
 const entries = [{ type: 'photo', name: 'shelf', title: ODD }];
+const text = { type: 'string' };
+const OUTPUT_SPEC = { fresh: { type: 'boolean' }, ripeness: text, origin: text, comment: text, log: { type: 'json' }, items: { type: 'json' } };
 
 describe('an input value that cannot be printed as it is', () => {
   it.each([
@@ -22,7 +24,7 @@ describe('an input value that cannot be printed as it is', () => {
     ['a web-view address', '{{field type="webview" name="log" url=odd label=odd}}'],
     ['the conveyor instructions', '{{field type="conveyor" name="items" instructions=odd fields=entries}}'],
   ])('%s stops nothing', (_name, markup) => {
-    const task = templates.task({ markup: `${markup}<i class="after">after</i>`, inputValues: { odd: ODD, entries } });
+    const task = templates.task({ markup: `${markup}<i class="after">after</i>`, inputValues: { odd: ODD, entries }, outputSpec: OUTPUT_SPEC });
     expect(() => document.body.append(task.render().getDOMElement())).not.toThrow();
     // A select draws its items once it opens.
     task.onKey('s');
@@ -30,7 +32,11 @@ describe('an input value that cannot be printed as it is', () => {
   });
 
   it('prints as a record where it is written as text', () => {
-    const task = templates.shown({ markup: '<b>{{odd}}</b>{{field type="input" name="comment" value=odd}}', inputValues: { odd: ODD } });
+    const task = templates.shown({
+      markup: '<b>{{odd}}</b>{{field type="input" name="comment" value=odd}}',
+      inputValues: { odd: ODD },
+      outputSpec: OUTPUT_SPEC,
+    });
     const element = task.getDOMElement();
     expect({ text: element.querySelector('b')!.textContent, value: element.querySelector('input')!.value }).toEqual({
       text: '[object Object]',

@@ -1,5 +1,5 @@
 import { Region } from 'backbone.marionette';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { installTemplateFramework } from '../../install';
 import { usePage } from '../../testing/usePage';
@@ -122,8 +122,16 @@ describe('the element', () => {
   });
 
   it('takes attributes from attrs, with the width style over a given style, and leaves out names that are no names', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     const { input } = inputOf({ attrs: { lang: 'en', style: 'color:red', 'x onmouseover': 'alert(1)' }, width: 120 });
-    expect([input.el.getAttribute('lang'), input.el.getAttribute('style'), input.el.attributes.length]).toEqual(['en', 'width:120px', 3]);
+    const { el } = input;
+    expect({ lang: el.getAttribute('lang'), style: el.getAttribute('style'), count: el.attributes.length }).toEqual({
+      lang: 'en',
+      style: 'width:120px',
+      count: 3,
+    });
+    expect(warn.mock.calls).toEqual([['Attribute name "x onmouseover" is not valid and is left out']]);
+    warn.mockRestore();
   });
 
   it('prints the postfix, the date button and the block content', () => {
