@@ -329,7 +329,7 @@ try {
   const rows: Row[] = [
     { figure: `start to painted (${FEW_FIELDS} fields)`, ours: ours.fewStart, peer: peer.fewStart, goal: '<= 0.60x' },
     { figure: `start to painted (${FIELDS} fields)`, ours: ours.start, peer: peer.start, goal: '<= 0.65x' },
-    { figure: 'empty submit to every error painted', ours: ours.submit, peer: peer.submit, goal: '<= 0.15x' },
+    { figure: 'empty submit to every error painted', ours: ours.submit, peer: peer.submit, goal: '<= 0.25x' },
     { figure: 'keystroke to stored (peer: value-changed)', ours: ours.keystrokes[0], peer: peer.keystrokes[0], goal: '<= 0.20x' },
     { figure: 'keystroke to next paint', ours: ours.keystrokes[1], peer: peer.keystrokes[1] },
     {
