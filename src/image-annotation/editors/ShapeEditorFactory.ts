@@ -1,3 +1,4 @@
+import { hasOwn } from '../../lib/hasOwn';
 import { NewPolygonEditor } from '../drawing/NewPolygonEditor';
 import { NewRectangleEditor } from '../drawing/NewRectangleEditor';
 import type { NewShapeEditor } from '../drawing/NewShapeEditor';
@@ -8,8 +9,6 @@ import type { AnnotationShape } from '../types';
 
 export type ShapeEditorClass = new (shape: any) => ShapeEditor;
 export type NewShapeEditorClass = new () => NewShapeEditor;
-
-const hasOwn = (record: object, key: string) => Object.prototype.hasOwnProperty.call(record, key);
 
 /** Picks the editor class for a shape's type, for existing shapes and for drawings. */
 export class ShapeEditorFactory {
