@@ -1,6 +1,5 @@
 import $ from 'jquery';
 import { callableClass } from '../../lib/callableClass';
-import { hasOwn } from '../../lib/hasOwn';
 import { isRecord } from '../../lib/isRecord';
 import { Subscriptions } from '../../lib/Subscriptions';
 import { taskSuiteMeasure } from '../../lib/templateMeasure';
@@ -109,11 +108,9 @@ export function createTemplateTaskSuiteClass(VexiloTaskSuite: typeof BaseTaskSui
       // Everything is read before anything is written: a write between two reads lays the page out
       // again. The first failing field is the first in document order, which is the topmost in a
       // task's flow: every position read costs a style update while the boxes fade in.
-      const fields = task.getFields?.() ?? {};
       const failing: HTMLElement[] = [];
       for (const name of Object.keys(isRecord(errors) ? errors : {})) {
-        const field = task._errorFieldOf?.(name) ?? (hasOwn(fields, name) ? fields[name][0] : undefined);
-        const element = (field as { el?: HTMLElement } | undefined)?.el;
+        const element = (task._errorFieldOf?.(name) as { el?: HTMLElement } | undefined)?.el;
         if (element) failing.push(element);
       }
       failing.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
