@@ -209,24 +209,34 @@ describe('the sender check', () => {
   /**
    * Adds a frame to the workspace page that posts the records to its parent, then waits for its last one.
    * A leaving frame is sandboxed and removed at its first record, so that the rest arrive without a source.
+   * Chromium may run a sandboxed frame in a process of its own and drop what it posted in the moment it
+   * goes; then a new frame posts them again.
    */
   async function postFromFrame(page: HostPage, records: unknown[], leaving = false): Promise<void> {
     await page.page.evaluate(
-      ({ posted, leaving }) => {
-        const frame = document.createElement('iframe');
+      async ({ posted, leaving }) => {
         const all = [{ eventType: 'frame:first' }, ...posted, { eventType: 'frame:done', vexiloEvent: true }];
-        frame.srcdoc = `<script>for (const record of ${JSON.stringify(all)}) parent.postMessage(record, '*');</script>`;
-        if (leaving) frame.sandbox.add('allow-scripts');
-        return new Promise<void>((resolve) => {
-          window.addEventListener('message', function onMessage(event) {
-            if (leaving && event.data?.eventType === 'frame:first') frame.remove();
-            if (event.data?.eventType !== 'frame:done') return;
-            window.removeEventListener('message', onMessage);
-            frame.remove();
-            resolve();
+        const attempt = () =>
+          new Promise<boolean>((resolve) => {
+            const frame = document.createElement('iframe');
+            frame.srcdoc = `<script>for (const record of ${JSON.stringify(all)}) parent.postMessage(record, '*');</script>`;
+            if (leaving) frame.sandbox.add('allow-scripts');
+            const end = (done: boolean) => {
+              window.removeEventListener('message', onMessage);
+              clearTimeout(timer);
+              frame.remove();
+              resolve(done);
+            };
+            const onMessage = (event: MessageEvent) => {
+              if (leaving && event.data?.eventType === 'frame:first') frame.remove();
+              if (event.data?.eventType === 'frame:done') end(true);
+            };
+            const timer = setTimeout(() => end(false), 3000);
+            window.addEventListener('message', onMessage);
+            document.body.append(frame);
           });
-          document.body.append(frame);
-        });
+        for (let tries = 0; tries < 5; tries++) if (await attempt()) return;
+        throw new Error("The frame's records never all arrived");
       },
       { posted: records, leaving },
     );
